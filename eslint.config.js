@@ -1,0 +1,60 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// App code reaches the network, storage and the host only through platform().
+const platformBoundary = {
+  'no-restricted-globals': [
+    'error',
+    { name: 'fetch', message: 'Use platform().http.' },
+    { name: 'WebSocket', message: 'Only the platform layer talks to the host.' },
+    { name: 'localStorage', message: 'Use platform().preferences or secureStorage.' },
+    { name: 'indexedDB', message: 'Use platform().preferences or secureStorage.' },
+  ],
+  'no-restricted-properties': [
+    'error',
+    { object: 'window', property: 'fetch', message: 'Use platform().http.' },
+    { object: 'window', property: 'localStorage', message: 'Use platform().preferences.' },
+    { object: 'window', property: 'indexedDB', message: 'Use platform().preferences.' },
+    { object: 'globalThis', property: 'fetch', message: 'Use platform().http.' },
+  ],
+  'no-restricted-imports': [
+    'error',
+    { patterns: [{ group: ['**/host/**', '../host/*', 'host/*'], message: 'Only src/platform may reach the host.' }] },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['dist/**', '.local/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'db/demo/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: { globals: globals.browser },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      ...platformBoundary,
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off' },
+  },
+  {
+    files: ['host/**/*.ts', 'devtools/**/*.ts', 'db/**/*.ts', 'bench/**/*.ts', 'tests/**/*.ts', '*.config.{ts,js}'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+);

@@ -1,0 +1,9 @@
+import type { AppCapability } from '../../src/platform/app';
+
+export function createAppCapability(onClose: () => void): AppCapability {
+  return {
+    async close() {
+      onClose();
+    },
+  };
+}

@@ -1,0 +1,5 @@
+/** The app process itself. */
+export interface AppCapability {
+  /** Closes the app: the host closes its window and stops. */
+  close(): Promise<void>;
+}

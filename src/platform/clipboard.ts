@@ -1,0 +1,4 @@
+export interface ClipboardCapability {
+  setText(text: string): Promise<void>;
+  getText(): Promise<string | null>;
+}

@@ -1,0 +1,153 @@
+import { LocalDateTime } from '../models/LocalDateTime';
+
+/** A value in a result row. NULL columns are absent from the row instead. */
+export type SqlValue = bigint | boolean | number | string | LocalDateTime;
+/** A value bound to a named placeholder. */
+export type SqlParam = SqlValue | null | Uint8Array;
+export type SqlParams = Readonly<Record<string, SqlParam>>;
+
+/** Settings for one client: a single connection or a pool of its own. */
+export interface ConnectionSettings {
+  readonly host: string;
+  readonly port: number;
+  readonly user: string;
+  readonly password: string;
+  readonly database: string;
+  /** Absolute paths, inside the documents directory, of the client certificate and key. */
+  readonly certPath: string;
+  readonly keyPath: string;
+  readonly charset: 'utf8mb4';
+  readonly collation: 'utf8mb4_general_ci';
+  readonly tablePrefix: '';
+  readonly pooled: boolean;
+  readonly maxConnections: number;
+  readonly connectTimeoutMs?: number;
+  readonly queryTimeoutMs?: number;
+}
+
+/** What crosses from the host for one statement: labels in order, values by position (null for NULL). */
+export interface RawResult {
+  readonly columns: readonly string[];
+  readonly rows: readonly (readonly (SqlValue | null)[])[];
+  readonly affectedRows: number;
+}
+
+/** Low-level client handed out by the platform: no probe, no logging. */
+export interface RawDatabaseClient {
+  query(sql: string, params?: SqlParams): Promise<RawResult>;
+  close(): Promise<void>;
+}
+
+export interface DatabaseCapability {
+  open(settings: ConnectionSettings): Promise<RawDatabaseClient>;
+}
+
+/** One row of a result: a map from column label to typed value; NULL columns are absent. */
+export class Row {
+  private readonly values: ReadonlyMap<string, SqlValue>;
+
+  constructor(columns: readonly string[], raw: readonly (SqlValue | null)[]) {
+    const values = new Map<string, SqlValue>();
+    columns.forEach((label, i) => {
+      const v = raw[i];
+      if (v !== null && v !== undefined) values.set(label, v);
+    });
+    this.values = values;
+  }
+
+  get labels(): string[] {
+    return [...this.values.keys()];
+  }
+
+  has(label: string): boolean {
+    return this.values.has(label);
+  }
+
+  get(label: string): SqlValue | undefined {
+    return this.values.get(label);
+  }
+
+  /** An integer column as a JavaScript number (throws past 2^53 or on another type). */
+  int(label: string): number | undefined {
+    const v = this.values.get(label);
+    if (v === undefined) return undefined;
+    if (typeof v === 'bigint') {
+      if (v > BigInt(Number.MAX_SAFE_INTEGER) || v < BigInt(Number.MIN_SAFE_INTEGER)) {
+        throw new Error(`${label}: integer out of range`);
+      }
+      return Number(v);
+    }
+    if (typeof v === 'number' && Number.isInteger(v)) return v;
+    throw new Error(`${label}: not an integer`);
+  }
+
+  text(label: string): string | undefined {
+    const v = this.values.get(label);
+    if (v === undefined) return undefined;
+    if (typeof v === 'string') return v;
+    return String(v);
+  }
+
+  bool(label: string): boolean | undefined {
+    const v = this.values.get(label);
+    if (v === undefined || typeof v === 'boolean') return v;
+    throw new Error(`${label}: not a boolean`);
+  }
+
+  float(label: string): number | undefined {
+    const v = this.values.get(label);
+    if (v === undefined) return undefined;
+    if (typeof v === 'number') return v;
+    if (typeof v === 'bigint') return Number(v);
+    throw new Error(`${label}: not a number`);
+  }
+
+  dateTime(label: string): LocalDateTime | undefined {
+    const v = this.values.get(label);
+    if (v === undefined || v instanceof LocalDateTime) return v;
+    throw new Error(`${label}: not a date-time`);
+  }
+
+  toObject(): Record<string, SqlValue> {
+    return Object.fromEntries(this.values);
+  }
+}
+
+export interface QueryResult {
+  readonly rows: readonly Row[];
+  readonly affectedRows: number;
+}
+
+/** The client every unit of work uses. */
+export interface DatabaseClient {
+  query(sql: string, params?: SqlParams): Promise<QueryResult>;
+  close(): Promise<void>;
+}
+
+export function toQueryResult(raw: RawResult): QueryResult {
+  return { rows: raw.rows.map((r) => new Row(raw.columns, r)), affectedRows: raw.affectedRows };
+}
+
+/** Wraps a raw client so that results come as rows. */
+export function wrapClient(raw: RawDatabaseClient): DatabaseClient {
+  return {
+    async query(sql, params) {
+      return toQueryResult(await raw.query(sql, params));
+    },
+    close: () => raw.close(),
+  };
+}
+
+/**
+ * One placeholder per value for an IN list: inList('id', [1, 2]) gives
+ * { sql: ':id0, :id1', params: { id0: 1, id1: 2 } }. An empty list gives "NULL" (matches nothing).
+ */
+export function inList(name: string, values: readonly SqlParam[]): { sql: string; params: Record<string, SqlParam> } {
+  if (values.length === 0) return { sql: 'NULL', params: {} };
+  const params: Record<string, SqlParam> = {};
+  const names = values.map((v, i) => {
+    params[`${name}${i}`] = v;
+    return `:${name}${i}`;
+  });
+  return { sql: names.join(', '), params };
+}

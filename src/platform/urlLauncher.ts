@@ -1,0 +1,4 @@
+/** Opens web pages in the system browser. */
+export interface UrlLauncherCapability {
+  open(url: string): Promise<boolean>;
+}
