@@ -1,0 +1,111 @@
+/**
+ * Base of the local stand-ins for the remote services: a real HTTPS server on loopback with a certificate
+ * from the local certificate authority, which records every request and answers from a script.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly query: URLSearchParams;
+  readonly headers: IncomingMessage['headers'];
+  readonly body: Buffer;
+  readonly at: number;
+}
+
+export interface StandInReply {
+  readonly status: number;
+  readonly headers?: Record<string, string>;
+  readonly body?: string | Buffer;
+}
+
+/** Answers a request; returning undefined falls through to the next handler (finally 404). */
+export type StandInHandler = (req: RecordedRequest) => StandInReply | undefined | Promise<StandInReply | undefined>;
+
+export interface StandInOptions {
+  readonly name: string;
+  readonly tls: { readonly cert: string | Buffer; readonly key: string | Buffer };
+  readonly port?: number;
+  readonly host?: string;
+  readonly handler: StandInHandler;
+}
+
+export interface HttpsStandIn {
+  /** Origin, e.g. "https://localhost:40123". */
+  readonly origin: string;
+  readonly port: number;
+  readonly requests: RecordedRequest[];
+  /** Scripts the next replies: each call queues one reply for requests whose path matches. */
+  script(match: string | RegExp, reply: StandInReply, times?: number): void;
+  clearScripts(): void;
+  stop(): Promise<void>;
+}
+
+interface Scripted {
+  readonly match: string | RegExp;
+  readonly reply: StandInReply;
+  remaining: number;
+}
+
+export async function startHttpsStandIn(opts: StandInOptions): Promise<HttpsStandIn> {
+  const requests: RecordedRequest[] = [];
+  const scripts: Scripted[] = [];
+
+  const answer = async (req: IncomingMessage, res: ServerResponse) => {
+    const chunks: Buffer[] = [];
+    for await (const c of req) chunks.push(c as Buffer);
+    const url = new URL(req.url ?? '/', 'https://stand-in');
+    const recorded: RecordedRequest = {
+      method: req.method ?? 'GET',
+      path: url.pathname,
+      query: url.searchParams,
+      headers: req.headers,
+      body: Buffer.concat(chunks),
+      at: Date.now(),
+    };
+    requests.push(recorded);
+    let reply: StandInReply | undefined;
+    const s = scripts.find((x) =>
+      x.remaining > 0 && (typeof x.match === 'string' ? x.match === recorded.path : x.match.test(recorded.path)),
+    );
+    if (s) {
+      s.remaining--;
+      reply = s.reply;
+    } else {
+      reply = await opts.handler(recorded);
+    }
+    reply ??= { status: 404, body: 'not found' };
+    res.writeHead(reply.status, reply.headers ?? { 'content-type': 'text/plain; charset=utf-8' });
+    res.end(reply.body ?? '');
+  };
+
+  const server = createServer({ cert: opts.tls.cert, key: opts.tls.key }, (req, res) => {
+    answer(req, res).catch((e: unknown) => {
+      res.writeHead(500);
+      res.end(String(e));
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    origin: `https://localhost:${port}`,
+    port,
+    requests,
+    script(match, reply, times = 1) {
+      scripts.push({ match, reply, remaining: times });
+    },
+    clearScripts() {
+      scripts.splice(0);
+    },
+    stop: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
