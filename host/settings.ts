@@ -15,4 +15,6 @@ export interface HostSettings {
   readonly urlLauncherLog?: string;
   /** When set, replaces the operating system's device facts (JSON of DeviceFacts). */
   readonly deviceFactsJson?: string;
+  /** Test hook: a page may bring its own device facts when it connects. Off unless set. */
+  readonly allowDeviceOverride?: boolean;
 }

@@ -55,3 +55,12 @@ export interface RequestFrame {
 export type ReplyFrame =
   | { readonly id: number; readonly ok: true; readonly result: unknown }
   | { readonly id: number; readonly ok: false; readonly error: string };
+
+/** Where the page opens the bridge socket (same origin as the page). */
+export const BRIDGE_PATH = '/bridge';
+/** The subprotocol the host answers with. */
+export const BRIDGE_PROTOCOL = 'ket.bridge';
+/** The page presents its launch token as the subprotocol entry "ket.token.<token>". */
+export const TOKEN_PROTOCOL_PREFIX = 'ket.token.';
+/** Test hook: "ket.device.<base64url JSON of DeviceFacts>", honoured only when the host allows it. */
+export const DEVICE_PROTOCOL_PREFIX = 'ket.device.';

@@ -1,0 +1,52 @@
+/**
+ * Brings up the platform in the browser: connects the bridge with the launch token from the URL
+ * fragment, receives the settings from the host, and installs the web implementations.
+ */
+import { AppConfig } from '../../config/AppConfig';
+import { installPlatform, type Platform } from '../index';
+import { systemClock } from '../clock';
+import { BridgeClient, readLaunchFragment } from './BridgeClient';
+import { createWebApp } from './webApp';
+import { createWebAssets } from './webAssets';
+import { createWebAudioPlayer } from './webAudioPlayer';
+import { createWebClipboard } from './webClipboard';
+import { createWebDatabase } from './webDatabase';
+import { createWebDevice } from './webDevice';
+import { createWebFiles } from './webFiles';
+import { createWebHttp } from './webHttp';
+import { createWebImagePicker } from './webImagePicker';
+import { createWebLifecycle } from './webLifecycle';
+import { createWebPreferences } from './webPreferences';
+import { createWebRecorder } from './webRecorder';
+import { createWebSecureStorage } from './webSecureStorage';
+import { createWebTts } from './webTts';
+import { createWebUrlLauncher } from './webUrlLauncher';
+
+export function createWebPlatform(bridge: BridgeClient): Platform {
+  return {
+    database: createWebDatabase(bridge),
+    secureStorage: createWebSecureStorage(bridge),
+    preferences: createWebPreferences(bridge),
+    files: createWebFiles(bridge),
+    assets: createWebAssets(bridge),
+    http: createWebHttp(bridge),
+    device: createWebDevice(bridge),
+    lifecycle: createWebLifecycle(),
+    urlLauncher: createWebUrlLauncher(bridge),
+    app: createWebApp(bridge),
+    clipboard: createWebClipboard(),
+    tts: createWebTts(),
+    audioPlayer: createWebAudioPlayer(),
+    recorder: createWebRecorder(bridge),
+    imagePicker: createWebImagePicker(),
+    clock: systemClock(),
+  };
+}
+
+export async function installWebPlatform(): Promise<void> {
+  const { token, device } = readLaunchFragment(location.hash);
+  if (!token) throw new Error('the page was opened without its launch token');
+  const bridge = await BridgeClient.connect(device ? { token, device } : { token });
+  AppConfig.install(await bridge.send('app.config', {}));
+  installPlatform(createWebPlatform(bridge));
+}

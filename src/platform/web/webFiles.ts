@@ -1,0 +1,21 @@
+import type { FilesCapability } from '../files';
+import type { BridgeClient } from './BridgeClient';
+
+/** The app's documents and temporary directories, kept by the host. */
+export function createWebFiles(bridge: BridgeClient) {
+  return {
+    documentsDirectory: () => bridge.send('files.documentsDirectory', {}),
+    temporaryDirectory: () => bridge.send('files.temporaryDirectory', {}),
+    exists: (path) => bridge.send('files.exists', { path }),
+    readBytes: (path) => bridge.send('files.readBytes', { path }),
+    async writeBytes(path, bytes) {
+      await bridge.send('files.writeBytes', { path, bytes });
+    },
+    async delete(path) {
+      await bridge.send('files.delete', { path });
+    },
+    async createDirectory(path) {
+      await bridge.send('files.createDirectory', { path });
+    },
+  } satisfies FilesCapability;
+}
