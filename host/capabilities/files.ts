@@ -1,6 +1,104 @@
+/**
+ * The app's documents and temporary directories under the host's data directory. Every path must
+ * resolve inside one of them (after following symbolic links of the part that exists).
+ */
+import { randomBytes } from 'node:crypto';
+import { promises as fs, realpathSync } from 'node:fs';
+import path from 'node:path';
 import type { FilesCapability } from '../../src/platform/files';
 import type { HostSettings } from '../settings';
 
-export function createFiles(_settings: HostSettings): FilesCapability {
-  throw new Error('not implemented yet');
+export interface AppDirectories {
+  readonly documents: string;
+  readonly temporary: string;
+}
+
+export function appDirectories(settings: HostSettings): AppDirectories {
+  const root = path.resolve(settings.dataDir);
+  return { documents: path.join(root, 'documents'), temporary: path.join(root, 'tmp') };
+}
+
+function isInside(dir: string, p: string): boolean {
+  const rel = path.relative(dir, p);
+  return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
+}
+
+/** The real path of `p`, following links in the longest existing prefix. */
+function realish(p: string): string {
+  let existing = p;
+  const rest: string[] = [];
+  for (;;) {
+    try {
+      const real = realpathSync(existing);
+      return rest.length ? path.join(real, ...rest.reverse()) : real;
+    } catch {
+      const parent = path.dirname(existing);
+      if (parent === existing) return p;
+      rest.push(path.basename(existing));
+      existing = parent;
+    }
+  }
+}
+
+/** Checks that `p` is an absolute path inside one of `roots` and returns it normalised; throws otherwise. */
+export function resolveInside(roots: readonly string[], p: string): string {
+  if (typeof p !== 'string' || p === '' || !path.isAbsolute(p) || p.includes('\0')) {
+    throw new Error(`Path outside the app's directories: ${String(p)}`);
+  }
+  const normal = path.resolve(p);
+  const real = realish(normal);
+  for (const dir of roots) {
+    if (isInside(dir, normal) && isInside(realish(dir), real)) return normal;
+  }
+  throw new Error(`Path outside the app's directories: ${p}`);
+}
+
+/** A path inside the documents or the temporary directory, normalised; throws otherwise. */
+export function resolveAppPath(dirs: AppDirectories, p: string): string {
+  return resolveInside([dirs.documents, dirs.temporary], p);
+}
+
+export function createFiles(settings: HostSettings): FilesCapability {
+  const dirs = appDirectories(settings);
+  const ensure = async (dir: string): Promise<string> => {
+    await fs.mkdir(dir, { recursive: true });
+    return dir;
+  };
+  return {
+    documentsDirectory: () => ensure(dirs.documents),
+    temporaryDirectory: () => ensure(dirs.temporary),
+    async exists(p) {
+      const full = resolveAppPath(dirs, p);
+      try {
+        await fs.access(full);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async readBytes(p) {
+      const buf = await fs.readFile(resolveAppPath(dirs, p));
+      return new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
+    },
+    async writeBytes(p, bytes) {
+      const full = resolveAppPath(dirs, p);
+      const tmp = path.join(
+        path.dirname(full),
+        `.${path.basename(full)}.${randomBytes(6).toString('hex')}.tmp`,
+      );
+      try {
+        await fs.writeFile(tmp, bytes, { mode: 0o600 });
+        await fs.rename(tmp, full);
+      } catch (e) {
+        await fs.rm(tmp, { force: true });
+        throw e;
+      }
+    },
+    async delete(p) {
+      await fs.rm(resolveAppPath(dirs, p), { recursive: true });
+    },
+    async createDirectory(p) {
+      await fs.mkdir(resolveAppPath(dirs, p), { recursive: true });
+    },
+  };
 }

@@ -1,0 +1,186 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { LocalDateTime } from '../../src/models/LocalDateTime';
+import { platform, type ConnectionSettings, type SqlValue } from '../../src/platform';
+import { DatabaseManager } from '../../src/utils/DatabaseManager';
+import { env, sql } from '../../tests/harness/testEnv';
+import { expandNamedPlaceholders } from './mysqlText';
+
+async function withClient<T>(
+  pooled: boolean,
+  fn: (c: Awaited<ReturnType<typeof DatabaseManager.getConnection>>) => Promise<T>,
+) {
+  const client = pooled ? await DatabaseManager.getPooledConnection() : await DatabaseManager.getConnection();
+  try {
+    return await fn(client);
+  } finally {
+    await client.close();
+  }
+}
+
+describe('values in rows follow the column types', () => {
+  it('types each MySQL column type and leaves NULL absent', async () => {
+    await sql(`CREATE TABLE typed (
+      b TINYINT(1), t TINYINT, s SMALLINT, i INT, g BIGINT, y YEAR, f FLOAT, d DOUBLE, m DECIMAL(10,2),
+      dt DATE, dtt DATETIME, ts TIMESTAMP NULL, tm TIME, c CHAR(3), v VARCHAR(20), tx TEXT, j JSON,
+      e ENUM('x','y'), st SET('p','q'), bl BLOB, bt BIT(8), n INT)`);
+    await sql(`INSERT INTO typed VALUES (2, 7, -3, 42, 9007199254740993, 2024, 1.5, 2.25, 12.50,
+      '2025-03-01', '2025-03-01 08:15:30', '2025-03-01 09:00:00', '10:30:00', 'abc', '中文', 'long text',
+      '{"k": [1, 2]}', 'y', 'p,q', X'E4B8ADE69687', b'00000101', NULL)`);
+    await sql('INSERT INTO typed (b, i) VALUES (0, 1), (1, 3)');
+    const row = await withClient(false, async (c) => (await c.query('SELECT * FROM typed LIMIT 1')).rows[0]);
+    const cases: [string, SqlValue | undefined][] = [
+      ['b', true],
+      ['t', 7n],
+      ['s', -3n],
+      ['i', 42n],
+      ['g', 9007199254740993n],
+      ['y', 2024n],
+      ['f', 1.5],
+      ['d', 2.25],
+      ['m', '12.50'],
+      ['dt', new LocalDateTime(2025, 3, 1)],
+      ['dtt', new LocalDateTime(2025, 3, 1, 8, 15, 30)],
+      ['ts', new LocalDateTime(2025, 3, 1, 9, 0, 0)],
+      ['tm', '10:30:00'],
+      ['c', 'abc'],
+      ['v', '中文'],
+      ['tx', 'long text'],
+      ['j', '{"k": [1, 2]}'],
+      ['e', 'y'],
+      ['st', 'p,q'],
+      ['bl', '中文'],
+      ['bt', '5'],
+      ['n', undefined],
+    ];
+    for (const [label, expected] of cases) {
+      expect({ label, value: row?.get(label) }).toEqual({ label, value: expected });
+    }
+    expect(row?.has('n')).toBe(false);
+
+    const agg = await withClient(
+      true,
+      async (c) =>
+        (
+          await c.query(
+            'SELECT COUNT(*) as count, AVG(i) as avg, SUM(i) as total, MAX(b) as mb, VERSION() FROM typed',
+          )
+        ).rows[0],
+    );
+    expect(agg?.get('count')).toBe(3n);
+    expect(agg?.get('avg')).toBe('15.3333');
+    expect(agg?.get('total')).toBe('46');
+    expect(typeof agg?.get('VERSION()')).toBe('string');
+    const flags = await withClient(
+      false,
+      async (c) => (await c.query('SELECT b FROM typed ORDER BY i')).rows,
+    );
+    expect(flags.map((r) => r.get('b'))).toEqual([false, true, true]);
+  });
+});
+
+describe('named placeholders', () => {
+  it('expands only outside strings, identifiers and comments', () => {
+    const cases: [string, string][] = [
+      ["SELECT ':a', :a", "SELECT ':a', 'x'"],
+      ['SELECT `:a` FROM t WHERE c = :a', "SELECT `:a` FROM t WHERE c = 'x'"],
+      ['SELECT :a -- :b\n, :a', "SELECT 'x' -- :b\n, 'x'"],
+      ['SELECT /* :b */ :a # :b', "SELECT /* :b */ 'x' # :b"],
+      ["SELECT 'it''s :b', \"\\\" :b\", :a", "SELECT 'it''s :b', \"\\\" :b\", 'x'"],
+    ];
+    for (const [input, output] of cases) expect(expandNamedPlaceholders(input, { a: 'x' })).toBe(output);
+  });
+
+  it('binds every value kind and refuses a placeholder without a value', async () => {
+    await sql(
+      'CREATE TABLE bound (s TEXT, g BIGINT, f DOUBLE, b TINYINT(1), dt DATETIME(3), bl BLOB, n INT)',
+    );
+    const tricky = "O'Brien \\ '); DROP TABLE bound; -- 中文";
+    await withClient(false, async (c) => {
+      await c.query('INSERT INTO bound VALUES (:s, :g, :f, :b, :dt, :bl, :n)', {
+        s: tricky,
+        g: 9007199254740993n,
+        f: 0.1,
+        b: true,
+        dt: new LocalDateTime(2025, 3, 1, 8, 15, 30, 250),
+        bl: new Uint8Array([0, 255, 16]),
+        n: null,
+      });
+      await expect(c.query('SELECT * FROM bound WHERE g = :g AND s = :missing', { g: 1n })).rejects.toThrow(
+        /:missing/,
+      );
+      await expect(c.query('SELECT :f', { f: Number.NaN })).rejects.toThrow();
+    });
+    const row = (await sql('SELECT s, g, f, b, dt, HEX(bl) AS bl, n FROM bound')).rows[0];
+    expect(row?.toObject()).toEqual({
+      s: tricky,
+      g: 9007199254740993n,
+      f: 0.1,
+      b: true,
+      dt: new LocalDateTime(2025, 3, 1, 8, 15, 30, 250),
+      bl: '00FF10',
+    });
+  });
+});
+
+describe('sessions and errors', () => {
+  it('keeps one session for sequential statements of a pooled client', async () => {
+    await sql('CREATE TABLE seq (id BIGINT AUTO_INCREMENT PRIMARY KEY, v INT)');
+    await withClient(true, async (c) => {
+      await c.query('INSERT INTO seq (v) VALUES (1)');
+      await c.query('INSERT INTO seq (v) VALUES (2)');
+      const id = (await c.query('SELECT LAST_INSERT_ID() as id')).rows[0]?.get('id');
+      expect(id).toBe(2n);
+
+      await c.query('START TRANSACTION');
+      await c.query('INSERT INTO seq (v) VALUES (3)');
+      expect((await c.query('SELECT COUNT(*) as count FROM seq')).rows[0]?.get('count')).toBe(3n);
+      await c.query('ROLLBACK');
+      expect((await c.query('SELECT COUNT(*) as count FROM seq')).rows[0]?.get('count')).toBe(2n);
+
+      // Statements sent at the same time run side by side.
+      const started = Date.now();
+      await Promise.all([c.query('SELECT SLEEP(0.4)'), c.query('SELECT SLEEP(0.4)')]);
+      expect(Date.now() - started).toBeLessThan(750);
+    });
+  });
+
+  it('reports the server message and leaves the statement out of the error', async () => {
+    const err = await withClient(false, (c) =>
+      c.query('SELECT * FROM no_such_table WHERE a = :a', { a: 'secret' }),
+    ).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(Error);
+    expect((err as Error).message).toBe(`Table '${env().databaseName}.no_such_table' doesn't exist`);
+    expect(JSON.stringify(err)).not.toContain('secret');
+    expect(Object.keys(err as object)).not.toContain('sql');
+  });
+
+  it('connects only to the configured host, with key files from the documents directory', async () => {
+    await DatabaseManager.getConnection().then((c) => c.close()); // puts the certificate in place
+    const docs = env().documentsDir;
+    const base: ConnectionSettings = {
+      host: env().config.databaseHost,
+      port: env().config.databasePort,
+      user: env().config.databaseUser,
+      password: env().config.databasePassword,
+      database: env().config.databaseName,
+      certPath: path.join(docs, 'client-cert.pem'),
+      keyPath: path.join(docs, 'client-key.pem'),
+      charset: 'utf8mb4',
+      collation: 'utf8mb4_general_ci',
+      tablePrefix: '',
+      pooled: false,
+      maxConnections: 1,
+    };
+    const refused: Partial<ConnectionSettings>[] = [
+      { host: 'example.com' },
+      { keyPath: env().server.clientKeyFile },
+      { certPath: path.join(docs, '..', 'tmp', 'client-cert.pem') },
+    ];
+    for (const change of refused) {
+      await expect(platform().database.open({ ...base, ...change })).rejects.toThrow();
+    }
+    const ok = await platform().database.open(base);
+    await ok.close();
+  });
+});

@@ -1,0 +1,171 @@
+/**
+ * The one place where mysql2's defaults are replaced by the app's database contract:
+ * named placeholders expanded into client-side escaped literals, and column values typed by
+ * the column's MySQL type (see castField).
+ */
+import mysql from 'mysql2';
+import { LocalDateTime } from '../../src/models/LocalDateTime';
+import type { RawResult, SqlParam, SqlParams, SqlValue } from '../../src/platform/database';
+
+/** The literal for one bound value. Only values of the contract are accepted. */
+export function sqlLiteral(value: SqlParam): string {
+  if (value === null) return 'NULL';
+  if (typeof value === 'string') return mysql.escape(value);
+  if (typeof value === 'bigint') return value.toString();
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new Error(`Cannot bind a non-finite number (${String(value)})`);
+    return String(value);
+  }
+  // TINYINT(1) columns hold 1 and 0.
+  if (typeof value === 'boolean') return value ? '1' : '0';
+  if (value instanceof LocalDateTime) return `'${value.toSqlText()}'`;
+  if (value instanceof Uint8Array)
+    return `X'${Buffer.from(value.buffer, value.byteOffset, value.byteLength).toString('hex')}'`;
+  throw new Error('Unsupported parameter type');
+}
+
+const NAME_START = /[A-Za-z_]/;
+const NAME_PART = /[A-Za-z0-9_]/;
+
+/**
+ * Replaces every ":name" outside quoted strings, back-quoted identifiers and comments with the
+ * literal of params[name]. A placeholder without a value is an error (it is never bound as NULL).
+ */
+export function expandNamedPlaceholders(sql: string, params: SqlParams | undefined): string {
+  const values = params ?? {};
+  let out = '';
+  let i = 0;
+  const n = sql.length;
+  const copyQuoted = (quote: string): void => {
+    // Copies from the opening quote through the closing one; backslash escapes and doubled quotes stay inside.
+    let j = i + 1;
+    while (j < n) {
+      const c = sql[j];
+      if (c === '\\' && quote !== '`') {
+        j += 2;
+        continue;
+      }
+      if (c === quote) {
+        if (sql[j + 1] === quote) {
+          j += 2;
+          continue;
+        }
+        j += 1;
+        break;
+      }
+      j += 1;
+    }
+    out += sql.slice(i, j);
+    i = j;
+  };
+  while (i < n) {
+    const c = sql[i] as string;
+    const next = sql[i + 1];
+    if (c === "'" || c === '"' || c === '`') {
+      copyQuoted(c);
+    } else if (c === '#' || (c === '-' && next === '-' && (i + 2 >= n || /\s/.test(sql[i + 2] as string)))) {
+      const end = sql.indexOf('\n', i);
+      const j = end === -1 ? n : end;
+      out += sql.slice(i, j);
+      i = j;
+    } else if (c === '/' && next === '*') {
+      const end = sql.indexOf('*/', i + 2);
+      const j = end === -1 ? n : end + 2;
+      out += sql.slice(i, j);
+      i = j;
+    } else if (c === ':' && next === ':') {
+      out += '::';
+      i += 2;
+    } else if (c === ':' && next !== undefined && NAME_START.test(next)) {
+      let j = i + 1;
+      while (j < n && NAME_PART.test(sql[j] as string)) j += 1;
+      const name = sql.slice(i + 1, j);
+      if (!Object.prototype.hasOwnProperty.call(values, name)) {
+        throw new Error(`No value given for the placeholder :${name}`);
+      }
+      out += sqlLiteral(values[name] as SqlParam);
+      i = j;
+    } else {
+      out += c;
+      i += 1;
+    }
+  }
+  return out;
+}
+
+/** The part of mysql2's typeCast field that we read. */
+export interface CastField {
+  readonly type: string;
+  readonly length: number;
+  buffer(): Buffer | null;
+}
+
+const INTEGER_TYPES = new Set(['SHORT', 'LONG', 'LONGLONG', 'INT24', 'YEAR']);
+const FLOAT_TYPES = new Set(['FLOAT', 'DOUBLE']);
+const DATE_TYPES = new Set(['DATE', 'NEWDATE', 'DATETIME', 'DATETIME2', 'TIMESTAMP', 'TIMESTAMP2']);
+const utf8 = new TextDecoder('utf-8');
+
+/**
+ * Types one value of a text-protocol row: TINYINT(1) → boolean (true when 1 or more); other
+ * integers and YEAR → bigint; FLOAT/DOUBLE → number; DATE/DATETIME/TIMESTAMP → LocalDateTime from the
+ * server's text; everything else (DECIMAL, TIME, strings, JSON, ENUM, SET, BLOB, BIT, ...) → text.
+ * NULL → null. Bytes are read raw and decoded as UTF-8, so binary columns do not go through latin1.
+ */
+export function castField(field: CastField): SqlValue | null {
+  const bytes = field.buffer();
+  if (bytes === null) return null;
+  const type = field.type;
+  if (type === 'BIT') {
+    let v = 0n;
+    for (const b of bytes) v = (v << 8n) | BigInt(b);
+    return v.toString();
+  }
+  const text = utf8.decode(bytes);
+  if (type === 'TINY') {
+    const v = BigInt(text);
+    return field.length === 1 ? v >= 1n : v;
+  }
+  if (INTEGER_TYPES.has(type)) return BigInt(text);
+  if (FLOAT_TYPES.has(type)) return Number(text);
+  if (DATE_TYPES.has(type)) return LocalDateTime.tryParse(text) ?? text;
+  return text;
+}
+
+/** mysql2's typeCast hook: every value goes through castField. */
+export function typeCast(field: CastField, _next: () => unknown): SqlValue | null {
+  return castField(field);
+}
+
+interface FieldLike {
+  readonly name: string;
+}
+
+/** Turns what mysql2's query gives (rowsAsArray) into the contract's RawResult. */
+export function toRawResult(result: unknown, fields: readonly FieldLike[] | undefined): RawResult {
+  if (Array.isArray(result)) {
+    const columns = (fields ?? []).map((f) => f.name);
+    const rows = (result as unknown[]).map((r) => {
+      if (!Array.isArray(r)) throw new Error('Unexpected row shape');
+      return r as (SqlValue | null)[];
+    });
+    return { columns, rows, affectedRows: 0 };
+  }
+  const header = result as { affectedRows?: number } | null;
+  return {
+    columns: [],
+    rows: [],
+    affectedRows: typeof header?.affectedRows === 'number' ? header.affectedRows : 0,
+  };
+}
+
+/** An error that carries only the client's or server's message (and code), never the statement. */
+export function cleanError(e: unknown): Error {
+  if (e instanceof Error) {
+    const err = new Error(e.message);
+    const { code, fatal } = e as { code?: unknown; fatal?: unknown };
+    if (typeof code === 'string') (err as Error & { code?: string }).code = code;
+    if (fatal === true) (err as Error & { fatal?: boolean }).fatal = true;
+    return err;
+  }
+  return new Error(String(e));
+}

@@ -1,0 +1,52 @@
+/**
+ * Runs before every test file: a fresh database on the run's MariaDB, a temporary data directory
+ * (documents/, tmp/), the client certificate and key as the asset source, the AppConfig and the
+ * in-process platform. See testEnv.ts for what tests use.
+ */
+import { randomBytes } from 'node:crypto';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, inject } from 'vitest';
+import { APP_CONFIG_DEFAULTS, type AppConfigValues } from '../../src/config/AppConfig';
+import type { HostSettings } from '../../host/settings';
+import { connectAdmin } from './mariadb';
+import { clearTestEnv, initTestEnv, REPO_ROOT } from './testEnv';
+
+const server = inject('mariadb');
+const admin = connectAdmin(server);
+const databaseName = `ket_t_${process.pid}_${randomBytes(4).toString('hex')}`;
+await admin.createDatabase(databaseName);
+
+const dataDir = mkdtempSync(path.join(os.tmpdir(), 'ket-test-'));
+mkdirSync(path.join(dataDir, 'documents'), { recursive: true });
+mkdirSync(path.join(dataDir, 'tmp'), { recursive: true });
+const certificatesDir = path.join(dataDir, 'asset-certificates');
+mkdirSync(certificatesDir, { recursive: true });
+copyFileSync(server.clientCertFile, path.join(certificatesDir, 'client-cert.pem'));
+copyFileSync(server.clientKeyFile, path.join(certificatesDir, 'client-key.pem'));
+
+const config: AppConfigValues = {
+  ...APP_CONFIG_DEFAULTS,
+  databaseHost: server.host,
+  databasePort: server.port,
+  databaseUser: server.user,
+  databasePassword: server.password,
+  databaseName,
+};
+
+const settings: HostSettings = {
+  dataDir,
+  assetsDir: path.join(REPO_ROOT, 'public'),
+  certificatesDir,
+  tlsCaFile: server.caFile,
+};
+
+initTestEnv({ config, settings, databaseName, dataDir, certificatesDir, server, admin });
+
+afterAll(async () => {
+  clearTestEnv();
+  await admin.dropDatabase(databaseName).catch(() => {});
+  await admin.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
