@@ -1,0 +1,68 @@
+import { existsSync, mkdirSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { env } from '../../tests/harness/testEnv';
+import { createAssets } from './assets';
+import { createFiles } from './files';
+
+describe('files', () => {
+  it('writes through a temporary file and stays inside the documents and temporary directories', async () => {
+    const files = createFiles(env().settings);
+    const docs = await files.documentsDirectory();
+    const tmp = await files.temporaryDirectory();
+    const nested = path.join(docs, 'avatar_cache', 'deep');
+    await files.createDirectory(nested);
+    const target = path.join(nested, '7.jpg');
+    await files.writeBytes(target, new Uint8Array([1, 2, 3]));
+    await files.writeBytes(target, new Uint8Array([4]));
+    expect([...(await files.readBytes(target))]).toEqual([4]);
+    expect(readdirSync(nested)).toEqual(['7.jpg']);
+    await files.writeBytes(path.join(tmp, 'audio.m4a'), new Uint8Array([9]));
+    expect(await files.exists(path.join(tmp, 'audio.m4a'))).toBe(true);
+    await files.delete(target);
+    expect(await files.exists(target)).toBe(false);
+
+    mkdirSync(path.join(env().dataDir, 'outside'), { recursive: true });
+    symlinkSync(path.join(env().dataDir, 'outside'), path.join(docs, 'link'));
+    const refused = [
+      path.join(docs, '..', 'secure-storage.json'),
+      path.join(env().dataDir, 'outside', 'x'),
+      path.join(docs, 'link', 'x'),
+      'documents/relative.txt',
+      '/etc/passwd',
+      `${docs}-sibling/x`,
+    ];
+    for (const p of refused) {
+      await expect(files.writeBytes(p, new Uint8Array([1])), p).rejects.toThrow(/outside/);
+      await expect(files.exists(p), p).rejects.toThrow(/outside/);
+    }
+    expect(readdirSync(path.join(env().dataDir, 'outside'))).toEqual([]);
+  });
+});
+
+describe('assets', () => {
+  it('reads bundle names, takes certificates from their own directory and refuses escapes', async () => {
+    const bundle = path.join(env().dataDir, 'bundle');
+    mkdirSync(path.join(bundle, 'assets', 'images'), { recursive: true });
+    mkdirSync(path.join(bundle, 'assets', 'certificates'), { recursive: true });
+    writeFileSync(path.join(bundle, 'assets', 'images', 'logo.png'), 'png');
+    writeFileSync(path.join(bundle, 'assets', 'certificates', 'client-cert.pem'), 'bundled');
+    const assets = createAssets({ ...env().settings, assetsDir: bundle });
+
+    expect(Buffer.from(await assets.load('assets/images/logo.png')).toString()).toBe('png');
+    const cert = await assets.load('assets/certificates/client-cert.pem');
+    expect(Buffer.from(cert).toString()).toMatch(/BEGIN CERTIFICATE/);
+    expect(assets.url('assets/images/logo.png')).toBe('/assets/images/logo.png');
+    expect(existsSync(path.join(bundle, 'assets', 'certificates', 'client-cert.pem'))).toBe(true);
+
+    for (const name of [
+      'assets/../secret',
+      '/etc/passwd',
+      'assets//x',
+      'other/x',
+      'assets/certificates/../../x',
+    ]) {
+      await expect(assets.load(name), name).rejects.toThrow(/Invalid asset name/);
+    }
+  });
+});
