@@ -1,0 +1,401 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { sql } from '../../tests/harness/testEnv';
+import { ChoiceWrongQuestion } from '../models/ChoiceWrongQuestion';
+import { LocalDateTime } from '../models/LocalDateTime';
+import { SpeakingWrongQuestion } from '../models/SpeakingWrongQuestion';
+import { WritingWrongQuestion } from '../models/WritingWrongQuestion';
+import { WrongQuestionDetail } from '../models/WrongQuestionDetail';
+import { WrongQuestionType } from '../models/WrongQuestionType';
+import { WrongQuestionDatabase } from './WrongQuestionDatabase';
+
+const db = WrongQuestionDatabase.instance;
+const ALICE = 1001;
+const BOB = 1002;
+
+interface TitleFixture {
+  readonly titleNo: string;
+  readonly part: number;
+  readonly answersSel: string | null;
+  readonly answers: string | null;
+}
+
+const TITLES: readonly TitleFixture[] = [
+  {
+    titleNo: '2020L0162',
+    part: 62,
+    answersSel: '{"1":"B","2":" b | c ","3":"A"}',
+    answers: '1. B because\n2. C\n3. A',
+  },
+  { titleNo: '2020R0103', part: 3, answersSel: '"{\\"3\\":\\"B\\",\\"4\\":\\"C\\"}"', answers: null },
+  {
+    titleNo: '2021R0104',
+    part: 4,
+    answersSel: '{"1":"A"}',
+    answers: '2. C first\n3. B the man says he walks to school.\n4. A last',
+  },
+  { titleNo: '2021R0105', part: 5, answersSel: null, answers: '1x1. A wrong line\n1.1. C right line' },
+  { titleNo: '2021W0106', part: 6, answersSel: null, answers: null },
+];
+
+function choice(
+  userId: number,
+  titleNo: string,
+  type: WrongQuestionType,
+  subType: number,
+): ChoiceWrongQuestion {
+  return new ChoiceWrongQuestion({ userId, titleNo, questionType: type, subType });
+}
+
+function details(...pairs: [string, string][]): WrongQuestionDetail[] {
+  return pairs.map(([no, answer]) => new WrongQuestionDetail(no, answer, ''));
+}
+
+async function count(table: string): Promise<number> {
+  const { rows } = await sql(`SELECT COUNT(*) as n FROM ${table}`);
+  return rows[0]?.int('n') ?? -1;
+}
+
+beforeAll(async () => {
+  for (const t of TITLES) {
+    await sql(
+      'INSERT INTO titles (title_no, year, `set`, part, title_type, answers, answers_sel) ' +
+        'VALUES (:titleNo, :year, :set, :part, :type, :answers, :answersSel)',
+      {
+        titleNo: t.titleNo,
+        year: t.titleNo.slice(0, 4),
+        set: '1',
+        part: t.part,
+        type: t.part > 60 ? 'Listening' : 'Reading',
+        answers: t.answers,
+        answersSel: t.answersSel,
+      },
+    );
+  }
+  await sql("INSERT INTO speaking (q_no, q_text) VALUES ('S001', 'What is your name?')");
+});
+
+beforeEach(async () => {
+  for (const table of [
+    'wrong_choice_details',
+    'wrong_choice_questions',
+    'writing_records',
+    'speaking_records',
+  ]) {
+    await sql(`DELETE FROM ${table}`);
+  }
+});
+
+describe('choice entries', () => {
+  it('stores an entry with its answers and reads it back with the expected answers', async () => {
+    const id = await db.insertWrongQuestion(
+      choice(ALICE, '2020L0162', WrongQuestionType.listening, 62),
+      details(['1', 'A'], ['2', 'D'], ['3', 'C']),
+    );
+
+    const { rows } = await sql(
+      'SELECT user_id, title_no, question_type, sub_type FROM wrong_choice_questions',
+    );
+    expect(rows.map((r) => r.toObject())).toEqual([
+      { user_id: 1001n, title_no: '2020L0162', question_type: 2n, sub_type: 62n },
+    ]);
+
+    const [entry, ...rest] = await db.getWrongQuestions(ALICE, WrongQuestionType.listening);
+    expect(rest).toEqual([]);
+    expect(entry).toBeInstanceOf(ChoiceWrongQuestion);
+    expect(entry).toMatchObject({
+      id,
+      userId: ALICE,
+      titleNo: '2020L0162',
+      subType: 62,
+      questionType: WrongQuestionType.listening,
+    });
+    expect(entry?.createdAt).toBeInstanceOf(LocalDateTime);
+    expect([...(entry?.details ?? [])].sort((a, b) => a.questionNo.localeCompare(b.questionNo))).toEqual([
+      new WrongQuestionDetail('1', 'A', 'B'),
+      new WrongQuestionDetail('2', 'D', ' b | c '),
+      new WrongQuestionDetail('3', 'C', 'A'),
+    ]);
+    expect(entry?.details.every((d) => d.explanation === undefined)).toBe(true);
+  });
+
+  it('lists two entries of one item as two, newest first, equal stamps by id', async () => {
+    const item = choice(ALICE, '2020L0162', WrongQuestionType.listening, 62);
+    const oldest = await db.insertWrongQuestion(item, details(['1', 'A']));
+    const first = await db.insertWrongQuestion(item, details(['2', 'A']));
+    const second = await db.insertWrongQuestion(item, details(['3', 'B']));
+    await sql("UPDATE wrong_choice_questions SET created_at = '2025-03-01 10:00:00' WHERE id = :id", {
+      id: oldest,
+    });
+    await sql("UPDATE wrong_choice_questions SET created_at = '2025-03-02 10:00:00' WHERE id IN (:a, :b)", {
+      a: first,
+      b: second,
+    });
+
+    const entries = await db.getWrongQuestions(ALICE, WrongQuestionType.listening);
+
+    expect(entries.map((e) => e.id)).toEqual([second, first, oldest]);
+    expect(entries[2]?.createdAt).toEqual(new LocalDateTime(2025, 3, 1, 10, 0, 0));
+  });
+
+  it('filters by part code, 0 meaning mixed practice, and by kind and learner', async () => {
+    const mixed = await db.insertWrongQuestion(
+      choice(ALICE, '2020R0103', WrongQuestionType.reading, 0),
+      details(['3', 'A']),
+    );
+    const part3 = await db.insertWrongQuestion(
+      choice(ALICE, '2020R0103', WrongQuestionType.reading, 3),
+      details(['3', 'A']),
+    );
+    await db.insertWrongQuestion(
+      choice(ALICE, '2020L0162', WrongQuestionType.listening, 62),
+      details(['1', 'A']),
+    );
+    await db.insertWrongQuestion(choice(BOB, '2020R0103', WrongQuestionType.reading, 3), details(['3', 'A']));
+
+    const ids = async (subType?: number) =>
+      (await db.getWrongQuestions(ALICE, WrongQuestionType.reading, subType)).map((e) => e.id).sort();
+
+    expect(await ids(0)).toEqual([mixed]);
+    expect(await ids(3)).toEqual([part3]);
+    expect(await ids(4)).toEqual([]);
+    expect(await ids()).toEqual([mixed, part3].sort());
+  });
+
+  it.each([
+    { case: 'a quoted answer map', titleNo: '2020R0103', no: '3', answer: 'B', explanation: undefined },
+    {
+      case: 'the explanation lines when the map lacks the key',
+      titleNo: '2021R0104',
+      no: '3',
+      answer: 'B',
+      explanation: '3. B the man says he walks to school.',
+    },
+    {
+      case: 'the map when it holds the key',
+      titleNo: '2021R0104',
+      no: '1',
+      answer: 'A',
+      explanation: undefined,
+    },
+    {
+      case: 'a question number with a full stop, taken literally',
+      titleNo: '2021R0105',
+      no: '1.1',
+      answer: 'C',
+      explanation: '1.1. C right line',
+    },
+    {
+      case: 'nothing when neither text knows the question',
+      titleNo: '2021W0106',
+      no: '2',
+      answer: '',
+      explanation: undefined,
+    },
+  ])('finds the expected answer from $case', async ({ titleNo, no, answer, explanation }) => {
+    await db.insertWrongQuestion(choice(ALICE, titleNo, WrongQuestionType.reading, 0), details([no, 'D']));
+
+    const [entry] = await db.getWrongQuestions(ALICE, WrongQuestionType.reading);
+
+    expect(entry?.details).toEqual([new WrongQuestionDetail(no, 'D', answer, explanation)]);
+  });
+
+  it('leaves out entries whose item is gone and entries without answers', async () => {
+    await db.insertWrongQuestion(
+      choice(ALICE, '1999X0101', WrongQuestionType.reading, 1),
+      details(['1', 'A']),
+    );
+    await db.insertWrongQuestion(choice(ALICE, '2020R0103', WrongQuestionType.reading, 3), []);
+    const kept = await db.insertWrongQuestion(
+      choice(ALICE, '2021R0104', WrongQuestionType.reading, 4),
+      details(['1', 'B']),
+    );
+
+    const entries = await db.getWrongQuestions(ALICE, WrongQuestionType.reading);
+
+    expect(entries.map((e) => e.id)).toEqual([kept]);
+    expect(await count('wrong_choice_questions')).toBe(3);
+  });
+
+  it('skips a stored answer that cannot be read and keeps the rest of its entry', async () => {
+    const id = await db.insertWrongQuestion(
+      choice(ALICE, '2020L0162', WrongQuestionType.listening, 62),
+      details(['1', 'A'], ['2', 'D']),
+    );
+    await sql("UPDATE wrong_choice_details SET user_answer = NULL WHERE question_no = '2'");
+
+    const entries = await db.getWrongQuestions(ALICE, WrongQuestionType.listening);
+
+    expect(entries.map((e) => [e.id, e.details.map((d) => d.questionNo)])).toEqual([[id, ['1']]]);
+  });
+
+  it('stores nothing when an answer fails part-way', async () => {
+    const tooLong = 'x'.repeat(100);
+    await expect(
+      db.insertWrongQuestion(
+        choice(ALICE, '2020L0162', WrongQuestionType.listening, 62),
+        details(['1', 'A'], [tooLong, 'B']),
+      ),
+    ).rejects.toThrow(/question_no/);
+
+    expect(await count('wrong_choice_questions')).toBe(0);
+    expect(await count('wrong_choice_details')).toBe(0);
+  });
+
+  it("deletes one entry with its answers, only the learner's own", async () => {
+    const keep = await db.insertWrongQuestion(
+      choice(ALICE, '2020L0162', WrongQuestionType.listening, 62),
+      details(['1', 'A']),
+    );
+    const gone = await db.insertWrongQuestion(
+      choice(ALICE, '2020L0162', WrongQuestionType.listening, 62),
+      details(['1', 'A'], ['2', 'B']),
+    );
+
+    await db.deleteWrongQuestion(gone, BOB);
+    expect(await count('wrong_choice_details')).toBe(3);
+
+    await db.deleteWrongQuestion(gone, ALICE);
+    const { rows } = await sql('SELECT wrong_question_id FROM wrong_choice_details');
+    expect(rows.map((r) => r.int('wrong_question_id'))).toEqual([keep]);
+    expect((await db.getWrongQuestions(ALICE, WrongQuestionType.listening)).map((e) => e.id)).toEqual([keep]);
+  });
+});
+
+describe('writing and speaking records', () => {
+  const writing = (userId: number, titleNo: string, subType: number, score: number) =>
+    new WritingWrongQuestion({
+      userId,
+      titleNo,
+      subType,
+      userAnswer: 'Dear Sam, ...',
+      aiEvaluation: '不错',
+      score,
+    });
+  const speaking = (userId: number, titleNo: string, score: number) =>
+    new SpeakingWrongQuestion({
+      userId,
+      titleNo,
+      subType: 0,
+      questionText: 'What is your name?\nWhere do you live?',
+      userAnswer: 'My name is Li.',
+      aiEvaluation: '发音清楚',
+      score,
+    });
+
+  it('stores writing records and lists them newest first, by part, with their item present', async () => {
+    const mixed = await db.insertWritingRecord(writing(ALICE, '2021W0106', 0, 18));
+    const part6 = await db.insertWritingRecord(writing(ALICE, '2021W0106', 6, 30));
+    await db.insertWritingRecord(writing(ALICE, '1999W0106', 6, 10));
+    await db.insertWritingRecord(writing(BOB, '2021W0106', 6, 12));
+
+    const all = await db.getWritingRecords(ALICE);
+    expect(all.map((r) => r.id)).toEqual([part6, mixed]);
+    expect(all[0]).toBeInstanceOf(WritingWrongQuestion);
+    expect(all[0]).toMatchObject({
+      userId: ALICE,
+      titleNo: '2021W0106',
+      subType: 6,
+      userAnswer: 'Dear Sam, ...',
+      aiEvaluation: '不错',
+      score: 30,
+      questionType: WrongQuestionType.writing,
+    });
+    expect((await db.getWritingRecords(ALICE, 0)).map((r) => r.id)).toEqual([mixed]);
+    expect((await db.getWritingRecords(ALICE, 6)).map((r) => r.id)).toEqual([part6]);
+  });
+
+  it('stores speaking records and reads them back with the main question text', async () => {
+    const id = await db.insertSpeakingRecord(speaking(ALICE, 'S001', 31));
+    await db.insertSpeakingRecord(speaking(ALICE, 'S999', 20));
+
+    const records = await db.getSpeakingRecords(ALICE);
+
+    expect(records).toHaveLength(1);
+    expect(records[0]).toMatchObject({
+      id,
+      titleNo: 'S001',
+      subType: 0,
+      questionText: 'What is your name?',
+      userAnswer: 'My name is Li.',
+      score: 31,
+      questionType: WrongQuestionType.speaking,
+    });
+  });
+
+  it("deletes one record by id, only the learner's own", async () => {
+    const w = await db.insertWritingRecord(writing(ALICE, '2021W0106', 6, 18));
+    const s = await db.insertSpeakingRecord(speaking(ALICE, 'S001', 20));
+
+    await db.deleteWritingRecord(w, BOB);
+    await db.deleteSpeakingRecord(s, BOB);
+    expect([await count('writing_records'), await count('speaking_records')]).toEqual([1, 1]);
+
+    await db.deleteWritingRecord(w, ALICE);
+    await db.deleteSpeakingRecord(s, ALICE);
+    expect([await count('writing_records'), await count('speaking_records')]).toEqual([0, 0]);
+  });
+});
+
+describe('deleteAllWrongQuestions', () => {
+  it("empties the learner's book with its answers and leaves other learners alone", async () => {
+    for (const user of [ALICE, BOB]) {
+      await db.insertWrongQuestion(
+        choice(user, '2020L0162', WrongQuestionType.listening, 62),
+        details(['1', 'A'], ['2', 'B']),
+      );
+      await db.insertWrongQuestion(
+        choice(user, '2020R0103', WrongQuestionType.reading, 3),
+        details(['3', 'A']),
+      );
+      await db.insertWritingRecord(
+        new WritingWrongQuestion({
+          userId: user,
+          titleNo: '2021W0106',
+          subType: 6,
+          userAnswer: 'a',
+          aiEvaluation: 'b',
+          score: 1,
+        }),
+      );
+      await db.insertSpeakingRecord(
+        new SpeakingWrongQuestion({
+          userId: user,
+          titleNo: 'S001',
+          subType: 0,
+          questionText: 'q',
+          userAnswer: 'a',
+          aiEvaluation: 'b',
+          score: 1,
+        }),
+      );
+    }
+
+    await db.deleteAllWrongQuestions(ALICE);
+
+    const owners = async (table: string) =>
+      (await sql(`SELECT DISTINCT user_id FROM ${table}`)).rows.map((r) => r.int('user_id'));
+    expect(await owners('wrong_choice_questions')).toEqual([BOB]);
+    expect(await owners('writing_records')).toEqual([BOB]);
+    expect(await owners('speaking_records')).toEqual([BOB]);
+    const { rows } = await sql(
+      'SELECT COUNT(*) as n FROM wrong_choice_details d LEFT JOIN wrong_choice_questions q ON q.id = d.wrong_question_id WHERE q.id IS NULL',
+    );
+    expect(rows[0]?.int('n')).toBe(0);
+    expect(await count('wrong_choice_details')).toBe(3);
+  });
+
+  it('succeeds for a learner without records', async () => {
+    await db.insertWritingRecord(
+      new WritingWrongQuestion({
+        userId: BOB,
+        titleNo: '2021W0106',
+        subType: 6,
+        userAnswer: 'a',
+        aiEvaluation: 'b',
+        score: 1,
+      }),
+    );
+    await expect(db.deleteAllWrongQuestions(ALICE)).resolves.toBeUndefined();
+    expect(await count('writing_records')).toBe(1);
+  });
+});

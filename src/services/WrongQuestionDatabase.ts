@@ -1,0 +1,410 @@
+import { ChoiceWrongQuestion } from '../models/ChoiceWrongQuestion';
+import { LocalDateTime } from '../models/LocalDateTime';
+import { SpeakingWrongQuestion } from '../models/SpeakingWrongQuestion';
+import { WritingWrongQuestion } from '../models/WritingWrongQuestion';
+import { WrongQuestionDetail } from '../models/WrongQuestionDetail';
+import type { WrongQuestionType } from '../models/WrongQuestionType';
+import type { DatabaseClient, Row } from '../platform';
+import { DatabaseManager } from '../utils/DatabaseManager';
+
+const INSERT_CHOICE =
+  'INSERT INTO wrong_choice_questions (user_id, title_no, question_type, sub_type) ' +
+  'VALUES (:userId, :titleNo, :questionType, :subType)';
+const INSERT_DETAIL =
+  'INSERT INTO wrong_choice_details (wrong_question_id, question_no, user_answer) ' +
+  'VALUES (:wrongQuestionId, :questionNo, :userAnswer)';
+const INSERT_WRITING =
+  'INSERT INTO writing_records (user_id, title_no, sub_type, user_answer, ai_evaluation, score) ' +
+  'VALUES (:userId, :titleNo, :subType, :userAnswer, :aiEvaluation, :score)';
+const INSERT_SPEAKING =
+  'INSERT INTO speaking_records (user_id, title_no, sub_type, user_answer, ai_evaluation, score) ' +
+  'VALUES (:userId, :titleNo, :subType, :userAnswer, :aiEvaluation, :score)';
+const LAST_INSERT_ID = 'SELECT LAST_INSERT_ID() as id';
+
+const SELECT_CHOICE =
+  'SELECT wcq.id, wcq.user_id, wcq.title_no, wcq.sub_type, wcq.created_at, wcd.question_no, wcd.user_answer, ' +
+  'CONVERT(t.answers_sel USING utf8mb4) as answers_sel, CONVERT(t.answers USING utf8mb4) as answers ' +
+  'FROM wrong_choice_questions wcq ' +
+  'JOIN wrong_choice_details wcd ON wcq.id = wcd.wrong_question_id ' +
+  'JOIN titles t ON wcq.title_no = t.title_no ' +
+  'WHERE wcq.user_id = :userId AND wcq.question_type = :questionType';
+const SELECT_WRITING =
+  'SELECT wr.* FROM writing_records wr JOIN titles t ON wr.title_no = t.title_no WHERE wr.user_id = :userId';
+const SELECT_SPEAKING =
+  'SELECT sr.*, s.q_text as question_text FROM speaking_records sr ' +
+  'JOIN speaking s ON sr.title_no = s.q_no WHERE sr.user_id = :userId';
+
+const DELETE_DETAILS_OF_ENTRY =
+  'DELETE FROM wrong_choice_details WHERE wrong_question_id IN ' +
+  '(SELECT id FROM wrong_choice_questions WHERE id = :id AND user_id = :userId)';
+const DELETE_ENTRY = 'DELETE FROM wrong_choice_questions WHERE id = :id AND user_id = :userId';
+const DELETE_WRITING = 'DELETE FROM writing_records WHERE id = :id AND user_id = :userId';
+const DELETE_SPEAKING = 'DELETE FROM speaking_records WHERE id = :id AND user_id = :userId';
+const DELETE_DETAILS_OF_USER =
+  'DELETE FROM wrong_choice_details WHERE wrong_question_id IN ' +
+  '(SELECT id FROM wrong_choice_questions WHERE user_id = :userId)';
+const DELETE_ALL_ENTRIES = 'DELETE FROM wrong_choice_questions WHERE user_id = :userId';
+const DELETE_ALL_WRITING = 'DELETE FROM writing_records WHERE user_id = :userId';
+const DELETE_ALL_SPEAKING = 'DELETE FROM speaking_records WHERE user_id = :userId';
+
+/**
+ * Stores, reads and deletes the wrong-question book (reading and listening items answered wrongly, with
+ * their wrong answers) and the scored writing and speaking attempts. Every operation is one unit of work
+ * on a pooled client of its own, closed when the operation ends.
+ */
+export class WrongQuestionDatabase {
+  private static _instance: WrongQuestionDatabase | undefined;
+
+  /** The one shared instance, made at first use. */
+  static get instance(): WrongQuestionDatabase {
+    WrongQuestionDatabase._instance ??= new WrongQuestionDatabase();
+    return WrongQuestionDatabase._instance;
+  }
+
+  private constructor() {}
+
+  /**
+   * Stores a choice entry (its `userId`, `titleNo`, `questionType`, `subType`) and the given wrong
+   * answers in one transaction, so that a failure leaves nothing stored. Gives the new entry's id.
+   */
+  async insertWrongQuestion(
+    question: ChoiceWrongQuestion,
+    details: readonly WrongQuestionDetail[],
+  ): Promise<number> {
+    return withClient(async (client) => {
+      await client.query('START TRANSACTION');
+      try {
+        await client.query(INSERT_CHOICE, {
+          userId: question.userId,
+          titleNo: question.titleNo,
+          questionType: question.questionType.storedValue,
+          subType: question.subType,
+        });
+        const id = await lastInsertId(client);
+        for (const detail of details) {
+          await client.query(INSERT_DETAIL, {
+            wrongQuestionId: id,
+            questionNo: detail.questionNo,
+            userAnswer: detail.userAnswer,
+          });
+        }
+        await client.query('COMMIT');
+        return id;
+      } catch (error) {
+        await rollback(client);
+        throw error;
+      }
+    });
+  }
+
+  /** Stores a scored writing attempt; gives the new row's id. */
+  async insertWritingRecord(record: WritingWrongQuestion): Promise<number> {
+    return withClient(async (client) => {
+      await client.query(INSERT_WRITING, recordParams(record));
+      return lastInsertId(client);
+    });
+  }
+
+  /** Stores a scored speaking exercise; gives the new row's id. */
+  async insertSpeakingRecord(record: SpeakingWrongQuestion): Promise<number> {
+    return withClient(async (client) => {
+      await client.query(INSERT_SPEAKING, recordParams(record));
+      return lastInsertId(client);
+    });
+  }
+
+  /**
+   * The learner's choice entries of one kind, newest first, each with its wrong answers and their expected
+   * answers. With a part code only the entries of that `sub_type` (0: after mixed practice); without one
+   * every entry of the kind. Entries whose item is gone from `titles`, or that have no answers, are not
+   * returned.
+   */
+  async getWrongQuestions(
+    userId: number,
+    questionType: WrongQuestionType,
+    subType?: number,
+  ): Promise<ChoiceWrongQuestion[]> {
+    try {
+      const rows = await withClient(async (client) => {
+        const filter = subType === undefined ? '' : ' AND wcq.sub_type = :subType';
+        const sql = SELECT_CHOICE + filter + ' ORDER BY wcq.created_at DESC, wcq.id DESC';
+        const params = {
+          userId,
+          questionType: questionType.storedValue,
+          ...(subType === undefined ? {} : { subType }),
+        };
+        return (await client.query(sql, params)).rows;
+      });
+      return buildChoiceEntries(rows, questionType);
+    } catch (error) {
+      console.log('查询错题记录失败: ' + String(error));
+      console.log('错误堆栈: ' + stackOf(error));
+      throw error;
+    }
+  }
+
+  /** The learner's writing attempts, newest first; with a part code only those of that `sub_type`. */
+  async getWritingRecords(userId: number, subType?: number): Promise<WritingWrongQuestion[]> {
+    return withClient(async (client) => {
+      const filter = subType === undefined ? '' : ' AND wr.sub_type = :subType';
+      const sql = SELECT_WRITING + filter + ' ORDER BY wr.created_at DESC, wr.id DESC';
+      const { rows } = await client.query(sql, { userId, ...(subType === undefined ? {} : { subType }) });
+      return rows.map(
+        (row) =>
+          new WritingWrongQuestion({
+            id: requireInt(row, 'id'),
+            userId: requireInt(row, 'user_id'),
+            titleNo: requireText(row, 'title_no'),
+            subType: requireInt(row, 'sub_type'),
+            userAnswer: requireText(row, 'user_answer'),
+            aiEvaluation: requireText(row, 'ai_evaluation'),
+            score: requireInt(row, 'score'),
+          }),
+      );
+    });
+  }
+
+  /** The learner's speaking exercises, newest first, each with its main question's text. */
+  async getSpeakingRecords(userId: number): Promise<SpeakingWrongQuestion[]> {
+    return withClient(async (client) => {
+      const sql = SELECT_SPEAKING + ' ORDER BY sr.created_at DESC, sr.id DESC';
+      const { rows } = await client.query(sql, { userId });
+      return rows.map(
+        (row) =>
+          new SpeakingWrongQuestion({
+            id: requireInt(row, 'id'),
+            userId: requireInt(row, 'user_id'),
+            titleNo: requireText(row, 'title_no'),
+            subType: requireInt(row, 'sub_type'),
+            questionText: requireText(row, 'question_text'),
+            userAnswer: requireText(row, 'user_answer'),
+            aiEvaluation: requireText(row, 'ai_evaluation'),
+            score: requireInt(row, 'score'),
+          }),
+      );
+    });
+  }
+
+  /** Deletes the learner's choice entry with that id, and its wrong answers. */
+  async deleteWrongQuestion(id: number, userId: number): Promise<void> {
+    await withClient(async (client) => {
+      await client.query('START TRANSACTION');
+      try {
+        await client.query(DELETE_DETAILS_OF_ENTRY, { id, userId });
+        await client.query(DELETE_ENTRY, { id, userId });
+        await client.query('COMMIT');
+      } catch (error) {
+        await rollback(client);
+        throw error;
+      }
+    });
+  }
+
+  /** Deletes the learner's writing record with that id. */
+  async deleteWritingRecord(id: number, userId: number): Promise<void> {
+    await withClient((client) => client.query(DELETE_WRITING, { id, userId }));
+  }
+
+  /** Deletes the learner's speaking record with that id. */
+  async deleteSpeakingRecord(id: number, userId: number): Promise<void> {
+    await withClient((client) => client.query(DELETE_SPEAKING, { id, userId }));
+  }
+
+  /**
+   * Deletes all of the learner's choice entries with their answers, writing records and speaking records,
+   * statement by statement: when one fails, the earlier ones stay done and the later ones are not run.
+   */
+  async deleteAllWrongQuestions(userId: number): Promise<void> {
+    await withClient(async (client) => {
+      await client.query(DELETE_DETAILS_OF_USER, { userId });
+      await client.query(DELETE_ALL_ENTRIES, { userId });
+      await client.query(DELETE_ALL_WRITING, { userId });
+      await client.query(DELETE_ALL_SPEAKING, { userId });
+    });
+  }
+}
+
+/** Runs one unit of work on a pooled client of its own, closing it on every path. */
+async function withClient<T>(work: (client: DatabaseClient) => Promise<T>): Promise<T> {
+  const client = await DatabaseManager.getPooledConnection();
+  try {
+    return await work(client);
+  } finally {
+    await client.close();
+  }
+}
+
+async function lastInsertId(client: DatabaseClient): Promise<number> {
+  const { rows } = await client.query(LAST_INSERT_ID);
+  const id = rows[0]?.int('id');
+  if (id === undefined) throw new Error('LAST_INSERT_ID returned no row');
+  return id;
+}
+
+/** Ends a failed transaction; a failing rollback is logged so that the original error reaches the caller. */
+async function rollback(client: DatabaseClient): Promise<void> {
+  try {
+    await client.query('ROLLBACK');
+  } catch (error) {
+    console.log('回滚失败: ' + String(error));
+  }
+}
+
+function recordParams(record: WritingWrongQuestion | SpeakingWrongQuestion) {
+  return {
+    userId: record.userId,
+    titleNo: record.titleNo,
+    subType: record.subType,
+    userAnswer: record.userAnswer,
+    aiEvaluation: record.aiEvaluation,
+    score: record.score,
+  };
+}
+
+interface ChoiceEntryDraft {
+  readonly id: number;
+  readonly userId: number;
+  readonly titleNo: string;
+  readonly subType: number;
+  readonly createdAt: LocalDateTime;
+  readonly details: WrongQuestionDetail[];
+}
+
+/** Groups the rows (one per stored wrong answer) into entries, in the order their first row arrives. */
+function buildChoiceEntries(rows: readonly Row[], questionType: WrongQuestionType): ChoiceWrongQuestion[] {
+  const entries = new Map<number, ChoiceEntryDraft>();
+  for (const row of rows) {
+    try {
+      const id = requireInt(row, 'id');
+      let entry = entries.get(id);
+      if (!entry) {
+        entry = {
+          id,
+          userId: requireInt(row, 'user_id'),
+          titleNo: requireText(row, 'title_no'),
+          subType: requireInt(row, 'sub_type'),
+          createdAt: readCreatedAt(row),
+          details: [],
+        };
+        entries.set(id, entry);
+      }
+      const questionNo = requireText(row, 'question_no');
+      const userAnswer = requireText(row, 'user_answer');
+      const { correctAnswer, explanation } = expectedAnswer(row, questionNo);
+      entry.details.push(new WrongQuestionDetail(questionNo, userAnswer, correctAnswer, explanation));
+    } catch (error) {
+      console.log('处理错题记录失败: ' + String(error));
+      console.log('错误堆栈: ' + stackOf(error));
+    }
+  }
+  return [...entries.values()].map(
+    (e) =>
+      new ChoiceWrongQuestion({
+        id: e.id,
+        userId: e.userId,
+        titleNo: e.titleNo,
+        questionType,
+        subType: e.subType,
+        createdAt: e.createdAt,
+        details: e.details,
+      }),
+  );
+}
+
+/**
+ * The expected answer of a row's question: from the item's answer map, or else from its explanation lines
+ * ("3. B ..."), which then also give the explanation.
+ */
+function expectedAnswer(row: Row, questionNo: string): { correctAnswer: string; explanation?: string } {
+  let correctAnswer = '';
+  let explanation: string | undefined;
+  try {
+    const answerMap = optionalText(row, 'answers_sel');
+    if (answerMap) correctAnswer = getCorrectAnswer(answerMap, questionNo);
+    const answers = optionalText(row, 'answers');
+    if (correctAnswer === '' && answers) {
+      const n = escapeRegExp(questionNo);
+      const answerMatch = new RegExp(`\\b${n}\\.\\s*([A-D])\\b`).exec(answers);
+      if (answerMatch?.[1] !== undefined) correctAnswer = answerMatch[1];
+      const explanationMatch = new RegExp(`\\b${n}\\..*?(?=\\b\\d+\\.|$)`, 's').exec(answers);
+      if (explanationMatch) explanation = explanationMatch[0].trim();
+    }
+  } catch (error) {
+    console.log('解析答案失败: ' + String(error));
+    explanation = undefined;
+  }
+  if (correctAnswer === '') console.log('警告：题目 ' + questionNo + ' 未能获取到正确答案');
+  return explanation === undefined ? { correctAnswer } : { correctAnswer, explanation };
+}
+
+/**
+ * The expected answer of a question from an item's answer map (`answers_sel`): "" when the map is empty,
+ * has no such key or cannot be read. Also reads a map stored as a quoted JSON text with escaped quotes.
+ */
+function getCorrectAnswer(answerMap: string, questionNo: string): string {
+  if (answerMap === '') return '';
+  let text = answerMap;
+  if (text.startsWith('"') && text.endsWith('"')) text = text.slice(1, -1);
+  try {
+    return answerFrom(parseObject(text), questionNo);
+  } catch (error) {
+    console.log('JSON解析失败，尝试处理转义字符: ' + String(error));
+    try {
+      return answerFrom(parseObject(text.replaceAll('\\"', '"')), questionNo);
+    } catch (second) {
+      console.log('解析答案错误: ' + String(second));
+      console.log('原始JSON: ' + answerMap);
+      return '';
+    }
+  }
+}
+
+function parseObject(text: string): Record<string, unknown> {
+  const parsed: unknown = JSON.parse(text);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error('answer map is not a JSON object');
+  }
+  return parsed as Record<string, unknown>;
+}
+
+function answerFrom(map: Record<string, unknown>, questionNo: string): string {
+  if (!Object.hasOwn(map, questionNo)) return '';
+  const value = map[questionNo];
+  if (value === null || value === undefined) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** `created_at` as a local date-time (a date-time value, or its text "yyyy-MM-dd HH:mm:ss"). */
+function readCreatedAt(row: Row): LocalDateTime {
+  const value = row.get('created_at');
+  if (value instanceof LocalDateTime) return value;
+  if (typeof value === 'string') return LocalDateTime.parse(value);
+  throw new Error('created_at: not a date-time');
+}
+
+function requireInt(row: Row, label: string): number {
+  const value = row.int(label);
+  if (value === undefined) throw new Error(`${label}: missing`);
+  return value;
+}
+
+function requireText(row: Row, label: string): string {
+  const value = row.get(label);
+  if (typeof value !== 'string') throw new Error(`${label}: not text`);
+  return value;
+}
+
+function optionalText(row: Row, label: string): string | undefined {
+  const value = row.get(label);
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw new Error(`${label}: not text`);
+  return value;
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? String(error)) : String(error);
+}
