@@ -99,7 +99,7 @@ function transcriptOf(script: Script): string {
   const blocks: string[][] = [[]];
   for (const s of script) {
     if (typeof s === 'number') {
-      if (s >= 1000 && blocks[blocks.length - 1]?.length) blocks.push([]);
+      if (s >= 900 && blocks[blocks.length - 1]?.length) blocks.push([]);
       continue;
     }
     const label = s.who === 'narrator' ? '' : `${s.name ?? DEFAULT_NAMES[s.who]}: `;
