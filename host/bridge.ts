@@ -76,7 +76,7 @@ const HANDLERS: HandlerTable = {
   },
   'db.open': async ({ settings }, c) => {
     const { config } = c.services;
-    if (settings.host !== config.databaseHost || settings.port !== config.databasePort) {
+    if (settings.host.toLowerCase() !== config.databaseHost.toLowerCase() || settings.port !== config.databasePort) {
       throw new Error('database connections go only to the configured database server');
     }
     return { clientId: await c.openClient(settings) };

@@ -57,7 +57,7 @@ export function projectRoot(): string {
 }
 
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
-  const base = env['XDG_DATA_HOME'] || path.join(os.homedir(), '.local', 'share');
+  const base = env['XDG_DATA_HOME'] || path.join(env['HOME'] || os.homedir(), '.local', 'share');
   return path.join(base, 'druvel-ket');
 }
 

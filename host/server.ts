@@ -188,11 +188,14 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
         ? conn.handle(toBytes(data))
         : Promise.resolve(encodeFrame({ id: 0, ok: false, error: 'frames must be binary MessagePack' }));
       void reply.then((frame) => {
-        if (ws.readyState === ws.OPEN) ws.send(frame);
-        if (conn.closeRequested) {
-          conn.closeRequested = false;
-          setImmediate(() => hostServices.onAppClose());
-        }
+        const closeAfter = conn.closeRequested;
+        conn.closeRequested = false;
+        // "app.close" acts only once its reply has left, so the page hears that it was done.
+        const afterSend = () => {
+          if (closeAfter) hostServices.onAppClose();
+        };
+        if (ws.readyState === ws.OPEN) ws.send(frame, afterSend);
+        else afterSend();
       });
     });
   }
