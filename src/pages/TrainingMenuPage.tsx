@@ -1,0 +1,134 @@
+import AnalyticsIcon from '@mui/icons-material/Analytics';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
+import ChatBubbleIcon from '@mui/icons-material/ChatBubble';
+import EditNoteIcon from '@mui/icons-material/EditNote';
+import HeadphonesIcon from '@mui/icons-material/Headphones';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { AppNavigator } from '../ui/Navigator';
+import { ListeningMenuPage } from './ListeningMenuPage';
+import { openPage, practiceTargets } from './practiceTargets';
+import { ReadingMenuPage } from './ReadingMenuPage';
+import { WritingMenuPage } from './WritingMenuPage';
+
+interface MenuCard {
+  readonly title: string;
+  readonly description: string;
+  readonly icon: ReactNode;
+  readonly accent: string;
+  readonly open: () => void;
+}
+
+const CARDS: readonly MenuCard[] = [
+  {
+    title: 'AI对话练习',
+    description: '与AI进行真实对话，提升口语能力',
+    icon: <ChatBubbleIcon />,
+    accent: '#1E88E5',
+    open: () => openPage(practiceTargets.speaking),
+  },
+  {
+    title: 'AI写作训练',
+    description: '智能写作指导，提供实时反馈',
+    icon: <EditNoteIcon />,
+    accent: '#8E24AA',
+    open: () => openPage(() => <WritingMenuPage />),
+  },
+  {
+    title: '阅读训练',
+    description: 'KET分题型阅读理解训练与解析',
+    icon: <MenuBookIcon />,
+    accent: '#43A047',
+    open: () => openPage(() => <ReadingMenuPage />),
+  },
+  {
+    title: '听力训练',
+    description: '分题型KET听力训练',
+    icon: <HeadphonesIcon />,
+    accent: '#FB8C00',
+    open: () => openPage(() => <ListeningMenuPage />),
+  },
+  {
+    title: '智能错题分析',
+    description: 'AI分析错题，提供针对性练习建议',
+    icon: <AnalyticsIcon />,
+    accent: '#E53935',
+    open: () => openPage(practiceTargets.wrongQuestionsAnalysis),
+  },
+];
+
+/** The training menu: the four practice kinds and the wrong-question analysis. */
+export function TrainingMenuPage() {
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: 'linear-gradient(to bottom, #E3F2FD 0%, #FFFFFF 30%)',
+      }}
+    >
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', px: 1, pt: 1.5, pb: 1 }}>
+        <IconButton aria-label="返回" onClick={() => AppNavigator.instance.pop()}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
+          KET个性化训练
+        </Typography>
+      </Stack>
+      <Stack
+        component="ul"
+        spacing={2}
+        sx={{ listStyle: 'none', m: 0, px: 2, pt: 1, pb: 3, flex: 1, overflowY: 'auto' }}
+      >
+        {CARDS.map((card) => (
+          <li key={card.title}>
+            <TrainingMenuCard card={card} />
+          </li>
+        ))}
+      </Stack>
+    </Box>
+  );
+}
+
+function TrainingMenuCard({ card }: { card: MenuCard }) {
+  return (
+    <Card elevation={2} sx={{ borderRadius: 4 }}>
+      <CardActionArea onClick={card.open} sx={{ p: 2 }}>
+        <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
+          <Box
+            sx={{
+              width: 56,
+              height: 56,
+              flexShrink: 0,
+              borderRadius: 3,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: card.accent,
+              bgcolor: alpha(card.accent, 0.12),
+              '& svg': { fontSize: 30 },
+            }}
+          >
+            {card.icon}
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{card.title}</Typography>
+            <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: 0.5 }}>
+              {card.description}
+            </Typography>
+          </Box>
+          <ArrowForwardIosIcon fontSize="small" sx={{ color: card.accent }} />
+        </Stack>
+      </CardActionArea>
+    </Card>
+  );
+}

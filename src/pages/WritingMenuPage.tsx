@@ -1,0 +1,14 @@
+import { WritingType } from '../models/WritingType';
+import { openPage, practiceTargets } from './practiceTargets';
+import { PracticePartMenu } from './PracticePartMenu';
+
+/** The writing menu: one card per writing part, then mixed practice. */
+export function WritingMenuPage() {
+  return (
+    <PracticePartMenu
+      title="写作练习"
+      members={WritingType.values}
+      onSelect={(type) => openPage(practiceTargets.writing, type)}
+    />
+  );
+}
