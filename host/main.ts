@@ -4,7 +4,7 @@
  * Without a display (or with --no-browser) only the page address is printed.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -45,7 +45,7 @@ export function chromiumArgs(url: string, dataDir: string): string[] {
   return args;
 }
 
-async function main(argv: string[]): Promise<void> {
+export async function main(argv: string[], distDir = path.join(projectRoot(), 'dist')): Promise<void> {
   const noBrowser = argv.includes('--no-browser');
   const { config, settings } = loadConfig();
   let browser: ChildProcess | null = null;
@@ -60,10 +60,13 @@ async function main(argv: string[]): Promise<void> {
     process.exit(code);
   };
 
+  if (!existsSync(path.join(distDir, 'index.html'))) {
+    throw new Error(`the built app is missing (${distDir}): run "npm run build" first`);
+  }
   host = await startHost({
     config,
     settings,
-    distDir: path.join(projectRoot(), 'dist'),
+    distDir,
     onAppClose: () => void shutdown(0),
   });
   console.log(`Druvel KET: ${host.url}`);
