@@ -1,0 +1,343 @@
+import { User } from '../models/User';
+import { LocalDateTime } from '../models/LocalDateTime';
+import { SessionEvent, SessionEventType } from '../models/SessionEvent';
+import { joinPath, platform, type SqlValue } from '../platform';
+import { AppException } from '../utils/AppException';
+import { DatabaseManager } from '../utils/DatabaseManager';
+import { DeviceSessionService, SessionStatus } from './DeviceSessionService';
+import { EventBusService } from './EventBusService';
+import { SessionHeartbeatManager } from './SessionHeartbeatManager';
+import { SmsMode, SmsService } from './SmsService';
+
+export { SmsMode } from './SmsService';
+
+/** Keys of the secure key-value store. */
+const USER_ID_KEY = 'user_id';
+const SESSION_ID_KEY = 'session_id';
+const AUTH_TOKEN_KEY = 'auth_token';
+const SMS_MODE_KEY = 'sms_mode';
+const SMS_MODE_PREFIX = 'SmsMode.';
+/** Directory of the avatar cache inside the documents directory. */
+const AVATAR_CACHE_DIR = 'avatar_cache';
+
+/** What a code login gives: the user, and whether the user has another live device session. */
+export interface LoginResult {
+  readonly user: User;
+  readonly hasActiveSession: boolean;
+}
+
+/** Sign-in by SMS code, automatic sign-in, and the device session this app holds. */
+export class AuthService {
+  /** The account of the current device session. */
+  static sessionUser: User | null = null;
+  /** The id of the current device session (a `device_sessions.id`). */
+  static sessionId: string | null = null;
+
+  // ---- Current user ------------------------------------------------------------------------------
+
+  /** The user of the stored user id. */
+  static async loadCurrentUser(): Promise<User> {
+    const storedId = await platform().secureStorage.read(USER_ID_KEY);
+    if (storedId === null) throw new AppException('未登录');
+    const client = await DatabaseManager.getConnection();
+    try {
+      const result = await client.query(
+        `SELECT id, phone, nickname, avatar_url, apple_id, wechat_id, created_at, updated_at, last_login_at, status
+           FROM users WHERE id = :id`,
+        { id: parseUserId(storedId) },
+      );
+      const row = result.rows[0];
+      if (!row) throw new AppException('用户不存在');
+      try {
+        const record: Record<string, SqlValue | string | undefined> = row.toObject();
+        record['created_at'] = isoText(row.get('created_at'), true);
+        record['updated_at'] = isoText(row.get('updated_at'), true);
+        record['last_login_at'] = isoText(row.get('last_login_at'), false);
+        return User.fromMap(record);
+      } catch (e) {
+        console.log(`日期处理错误: ${String(e)}`);
+        console.log(`日期处理错误堆栈: ${stackOf(e)}`);
+        throw e;
+      }
+    } catch (e) {
+      console.log(`loadCurrentUser: 加载用户信息失败: ${String(e)}`);
+      console.log(`错误堆栈: ${stackOf(e)}`);
+      throw e;
+    } finally {
+      await client.close();
+    }
+  }
+
+  // ---- Verification codes ------------------------------------------------------------------------
+
+  /** Makes a code for the phone number, stores it for ten minutes and sends it (in production mode). */
+  static async sendVerificationCode(phone: string): Promise<void> {
+    const client = await DatabaseManager.getConnection();
+    try {
+      const code = randomCode();
+      const mode = await AuthService.getCurrentSmsMode();
+      await client.query(
+        `INSERT INTO verification_codes (phone, code, expires_at, used, created_at)
+         VALUES (:phone, :code, DATE_ADD(NOW(), INTERVAL 10 MINUTE), :used, NOW())`,
+        { phone, code, used: false },
+      );
+      if (mode === SmsMode.production) await SmsService.sendVerificationCode(phone, code);
+    } finally {
+      await client.close();
+    }
+  }
+
+  /** The stored SMS mode: only "SmsMode.simulation" reads as simulation. */
+  static async getCurrentSmsMode(): Promise<SmsMode> {
+    const stored = await platform().secureStorage.read(SMS_MODE_KEY);
+    return stored === `${SMS_MODE_PREFIX}${SmsMode.simulation}` ? SmsMode.simulation : SmsMode.production;
+  }
+
+  static async setSmsMode(mode: SmsMode): Promise<void> {
+    try {
+      SmsService.setMode(mode);
+      await platform().secureStorage.write(SMS_MODE_KEY, `${SMS_MODE_PREFIX}${mode}`);
+    } catch (e) {
+      console.log(`切换短信服务模式失败: ${String(e)}`);
+      throw e;
+    }
+  }
+
+  /** Applies the stored SMS mode. */
+  static async initSmsMode(): Promise<void> {
+    SmsService.setMode(await AuthService.getCurrentSmsMode());
+  }
+
+  // ---- Login -------------------------------------------------------------------------------------
+
+  /** Consumes the code and finds or creates the user of the phone number. */
+  static async loginWithCode(phone: string, code: string): Promise<LoginResult> {
+    const client = await DatabaseManager.getConnection();
+    try {
+      const codes = await client.query(
+        `SELECT id FROM verification_codes
+          WHERE phone = :phone AND code = :code AND expires_at > NOW() AND used = :unused
+          ORDER BY created_at DESC
+          LIMIT 1`,
+        { phone, code, unused: false },
+      );
+      const codeRow = codes.rows[0];
+      if (!codeRow) throw new AppException('验证码无效或已过期');
+      // Only an unused code is consumed, so one code never signs in twice.
+      const consumed = await client.query(
+        'UPDATE verification_codes SET used = :used WHERE id = :id AND used = :unused',
+        { used: true, id: codeRow.get('id') ?? null, unused: false },
+      );
+      if (consumed.affectedRows !== 1) throw new AppException('验证码无效或已过期');
+
+      let user: User;
+      const found = await client.query('SELECT * FROM users WHERE phone = :phone', { phone });
+      const existing = found.rows[0];
+      if (existing) {
+        // updated_at is named so that the stamp of the last change stays as it was.
+        await client.query('UPDATE users SET last_login_at = NOW(), updated_at = updated_at WHERE id = :id', {
+          id: existing.get('id') ?? null,
+        });
+        user = User.fromMap(existing.toObject());
+      } else {
+        await client.query(
+          `INSERT INTO users (phone, nickname, status, created_at, updated_at, last_login_at)
+           VALUES (:phone, :nickname, :status, NOW(), NOW(), NOW())`,
+          { phone, nickname: `用户${phone.slice(7)}`, status: 1 },
+        );
+        const created = await client.query('SELECT * FROM users WHERE phone = :phone', { phone });
+        const row = created.rows[0];
+        if (!row) throw new AppException('用户不存在');
+        user = User.fromMap(row.toObject());
+      }
+      const hasActiveSession = await DeviceSessionService.hasActiveSession(user.id);
+      return { user, hasActiveSession };
+    } finally {
+      await client.close();
+    }
+  }
+
+  /** Opens the device session of a signed-in user; with `forceLogin` the user's other sessions end. */
+  static async completeLogin(user: User, options: { forceLogin?: boolean } = {}): Promise<void> {
+    const session = await DeviceSessionService.createSession(user.id, options.forceLogin ?? false);
+    await platform().secureStorage.write(USER_ID_KEY, String(user.id));
+    await platform().secureStorage.write(SESSION_ID_KEY, session.id);
+    AuthService.sessionUser = user;
+    AuthService.sessionId = session.id;
+    SessionHeartbeatManager.instance.startHeartbeat();
+  }
+
+  /** Restores the sign-in of the stored ids; none when there is nothing valid to restore. Never fails. */
+  static async tryAutoLogin(): Promise<User | null> {
+    try {
+      console.log('开始尝试自动登录...');
+      const storage = platform().secureStorage;
+      const storedUserId = await storage.read(USER_ID_KEY);
+      const storedSessionId = await storage.read(SESSION_ID_KEY);
+      if (storedUserId === null || storedSessionId === null) {
+        console.log('自动登录失败：userId 或 sessionId 为空');
+        return null;
+      }
+
+      const client = await DatabaseManager.getConnection();
+      try {
+        const users = await client.query('SELECT * FROM users WHERE id = :id', {
+          id: parseUserId(storedUserId),
+        });
+        const userRow = users.rows[0];
+        if (!userRow) {
+          console.log('用户不存在，清除本地存储');
+          await storage.delete(USER_ID_KEY);
+          await storage.delete(SESSION_ID_KEY);
+          return null;
+        }
+
+        const newer = await client.query(
+          `SELECT id, created_at FROM device_sessions
+            WHERE user_id = :userId AND status = :active AND id <> :sessionId
+            ORDER BY created_at DESC
+            LIMIT 1`,
+          { userId: userRow.get('id') ?? null, active: SessionStatus.active, sessionId: storedSessionId },
+        );
+        const newest = newer.rows[0];
+        if (newest) {
+          const own = await client.query('SELECT created_at FROM device_sessions WHERE id = :sessionId', {
+            sessionId: storedSessionId,
+          });
+          const ownCreatedAt = own.rows[0]?.dateTime('created_at');
+          const newestCreatedAt = newest.dateTime('created_at');
+          if (ownCreatedAt && newestCreatedAt && newestCreatedAt.isAfter(ownCreatedAt)) {
+            await client.query(
+              'UPDATE device_sessions SET status = :forceLogout, updated_at = NOW() WHERE id = :sessionId',
+              { forceLogout: SessionStatus.forceLogout, sessionId: storedSessionId },
+            );
+            await AuthService.handleForceLogout();
+            return null;
+          }
+        }
+
+        if (!(await DeviceSessionService.isSessionValid(storedSessionId))) {
+          console.log('会话无效，清除本地存储');
+          await storage.delete(USER_ID_KEY);
+          await storage.delete(SESSION_ID_KEY);
+          return null;
+        }
+
+        const user = User.fromMap(userRow.toObject());
+        AuthService.sessionUser = user;
+        AuthService.sessionId = storedSessionId;
+        SessionHeartbeatManager.instance.startHeartbeat();
+        return user;
+      } finally {
+        await client.close();
+      }
+    } catch (e) {
+      console.log(`自动登录失败，错误：${String(e)}`);
+      console.log(`错误堆栈：${stackOf(e)}`);
+      return null;
+    }
+  }
+
+  // ---- Ending the session ------------------------------------------------------------------------
+
+  /** Signs out on this device; with `clearLocalData` the stored ids and the avatar cache go too. */
+  static async logout(options: { clearLocalData?: boolean } = {}): Promise<void> {
+    const sessionId = AuthService.sessionId;
+    const sessionUser = AuthService.sessionUser;
+    if (sessionId !== null && sessionUser !== null) {
+      try {
+        const client = await DatabaseManager.getConnection();
+        try {
+          await client.query(
+            `UPDATE device_sessions SET status = :inactive, updated_at = NOW()
+              WHERE id = :sessionId AND user_id = :userId`,
+            { inactive: SessionStatus.inactive, sessionId, userId: sessionUser.id },
+          );
+        } finally {
+          await client.close();
+        }
+      } catch (e) {
+        console.log(`更新会话状态失败: ${String(e)}`);
+      }
+    }
+
+    SessionHeartbeatManager.instance.stopHeartbeat();
+
+    if (options.clearLocalData ?? false) {
+      const storage = platform().secureStorage;
+      await storage.delete(USER_ID_KEY);
+      await storage.delete(AUTH_TOKEN_KEY);
+      await storage.delete(SESSION_ID_KEY);
+      try {
+        const files = platform().files;
+        const cacheDir = joinPath(await files.documentsDirectory(), AVATAR_CACHE_DIR);
+        if (await files.exists(cacheDir)) await files.delete(cacheDir);
+      } catch (e) {
+        console.log(`清理头像缓存失败: ${String(e)}`);
+      }
+    }
+
+    AuthService.sessionUser = null;
+    AuthService.sessionId = null;
+    EventBusService.instance.fire(new SessionEvent(SessionEventType.loggedOut, '已退出登录'));
+  }
+
+  /** The session was taken over by another device: it ends here; the user id stays stored. */
+  static async handleForceLogout(): Promise<void> {
+    SessionHeartbeatManager.instance.stopHeartbeat();
+    await platform().secureStorage.delete(SESSION_ID_KEY);
+    AuthService.sessionId = null;
+    EventBusService.instance.fire(new SessionEvent(SessionEventType.forceLogout, '您的账号已在其他设备登录'));
+  }
+
+  /** The session is gone or ended: it ends here; the user id stays stored. */
+  static async handleSessionExpired(): Promise<void> {
+    SessionHeartbeatManager.instance.stopHeartbeat();
+    await platform().secureStorage.delete(SESSION_ID_KEY);
+    AuthService.sessionId = null;
+    EventBusService.instance.fire(new SessionEvent(SessionEventType.expired, '会话已过期，请重新登录'));
+  }
+}
+
+/** A stored user id read as a decimal integer. */
+function parseUserId(text: string): number {
+  const trimmed = text.trim();
+  const id = Number(trimmed);
+  if (!/^[+-]?\d+$/.test(trimmed) || !Number.isSafeInteger(id))
+    throw new AppException(`无效的用户ID: ${text}`);
+  return id;
+}
+
+/**
+ * A date-time column as ISO-8601 text for User.fromMap: its text form split at the space and joined
+ * with "T", ".000" added when it has no fraction of a second, and "Z". A value of another shape, and an
+ * absent stamp that must be there, becomes the current local time.
+ */
+function isoText(value: SqlValue | undefined, required: boolean): string | undefined {
+  if (value === undefined) return required ? nowIso() : undefined;
+  const parts = String(value).split(' ');
+  if (parts.length !== 2) return nowIso();
+  const [date, time] = parts as [string, string];
+  return `${date}T${time.includes('.') ? time : `${time}.000`}Z`;
+}
+
+function nowIso(): string {
+  return LocalDateTime.fromEpochMillis(platform().clock.now()).toIsoText();
+}
+
+/** A code of six decimal digits, 100000 to 999999, drawn uniformly from a secure random source. */
+function randomCode(): string {
+  const range = 900000;
+  // Largest multiple of the range below 2^32: values above it are drawn again so every code is equally likely.
+  const limit = Math.floor(0x1_0000_0000 / range) * range;
+  const buf = new Uint32Array(1);
+  for (;;) {
+    crypto.getRandomValues(buf);
+    const v = buf[0] ?? 0;
+    if (v < limit) return String(100000 + (v % range));
+  }
+}
+
+function stackOf(e: unknown): string {
+  return e instanceof Error && e.stack ? e.stack : String(e);
+}
