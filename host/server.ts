@@ -100,7 +100,12 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
   const distRoot = await realpath(options.distDir);
   const connections = new Map<WebSocket, BridgeConnection>();
   let stopping: Promise<void> | null = null;
-  let services: HostServices | null = null;
+  // Built before listening, so that a bad setting (a missing CA file) leaves no server behind.
+  const hostServices: HostServices = createHostServices(
+    options.config,
+    options.settings,
+    options.onAppClose ?? (() => void stop()),
+  );
 
   const server = http.createServer();
   const wss = new WebSocketServer({
@@ -135,9 +140,6 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
     })();
     return stopping;
   };
-
-  services = createHostServices(options.config, options.settings, options.onAppClose ?? (() => void stop()));
-  const hostServices = services;
 
   server.on('request', (req, res) => {
     void serveStatic(req, res, { distRoot, hostHeader, csp }).catch(() => {
