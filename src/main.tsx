@@ -1,2 +1,18 @@
-// Entry point; the start-up steps and the root app are filled in by the app frame.
-export {};
+import '@fontsource/noto-sans-sc/chinese-simplified-400.css';
+import '@fontsource/noto-sans-sc/chinese-simplified-500.css';
+import '@fontsource/noto-sans-sc/chinese-simplified-700.css';
+import { runApp } from './MyApp';
+import { installWebPlatform } from './platform/web/installWebPlatform';
+import { probeDatabase } from './startup/probeDatabase';
+import { errorText } from './utils/AppException';
+
+/** Start-up: each step is awaited before the next; the root app runs last. */
+async function main(): Promise<void> {
+  await installWebPlatform();
+  await probeDatabase();
+  runApp();
+}
+
+main().catch((error: unknown) => {
+  console.log('启动失败: ' + errorText(error));
+});

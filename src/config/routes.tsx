@@ -1,8 +1,23 @@
+import type { ReactNode } from 'react';
+import { CenteredTextPage } from '../ui/CenteredTextPage';
+import { EmptyPage } from '../ui/EmptyPage';
 import type { RouteBuilder } from '../ui/Navigator';
+
+/** A user id as a route argument: an integer number or a bigint. */
+export function isUserIdArgument(args: unknown): args is number | bigint {
+  return typeof args === 'bigint' || (typeof args === 'number' && Number.isInteger(args));
+}
+
+/** The pages behind the routes; a page that is not built yet is a blank page. */
+export const routePages = {
+  welcome: (_userId: number | bigint): ReactNode => <EmptyPage />,
+};
 
 /**
  * The named routes. A route whose page is not built yet is absent, so nothing leads there.
  */
 export function buildRoutes(): Record<string, RouteBuilder> {
-  return {};
+  return {
+    '/welcome': (args) => (isUserIdArgument(args) ? routePages.welcome(args) : <CenteredTextPage text="用户信息不存在" />),
+  };
 }

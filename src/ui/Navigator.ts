@@ -9,8 +9,10 @@ export interface StackEntry {
   readonly name: string | undefined;
   readonly args: unknown;
   readonly kind: 'page' | 'dialog';
-  /** Dialogs only: whether a tap outside (or the back action) closes it. */
+  /** Dialogs only: whether a tap outside closes it. */
   readonly barrierDismissible: boolean;
+  /** Dialogs only: whether the back action closes it. */
+  readonly dismissOnBack: boolean;
   readonly content: ReactNode;
 }
 
@@ -19,8 +21,20 @@ interface InternalEntry extends StackEntry {
 }
 
 export interface DialogOptions {
+  /** Whether a tap on the scrim closes the dialog (default true). */
   readonly barrierDismissible?: boolean;
+  /**
+   * Whether the back action (browser back, the app bar's back arrow, maybePop) closes the dialog.
+   * Defaults to `barrierDismissible`; a dialog that a tap outside must not close but that the back
+   * action may close (it then resolves with undefined) passes true.
+   */
+  readonly dismissOnBack?: boolean;
 }
+
+/** Handles the back action for a page instead of popping it. */
+export type BackHandler = () => void;
+
+const UNKNOWN_ROUTE: unique symbol = Symbol('unknown route');
 
 /**
  * The app's navigation stack. Every entry stays mounted while it is on the stack (lower pages are hidden),
@@ -45,13 +59,14 @@ export class AppNavigator {
   private snapshot: readonly StackEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private nextKey = 1;
+  private readonly backHandlers = new Map<number, BackHandler>();
 
   setRoutes(routes: Record<string, RouteBuilder>): void {
     this.routes = routes;
   }
 
   hasRoute(name: string): boolean {
-    return name in this.routes;
+    return Object.hasOwn(this.routes, name);
   }
 
   getSnapshot = (): readonly StackEntry[] => this.snapshot;
@@ -81,20 +96,23 @@ export class AppNavigator {
   /** Makes `content` the only entry (the first screen). */
   setRoot(content: ReactNode, name?: string): void {
     const old = this.stack.splice(0);
-    this.stack.push(this.entry('page', content, name, undefined, true, () => {}));
+    this.stack.push(this.entry('page', content, name, undefined, true, true, () => {}));
     for (const e of old) e.resolve(undefined);
     this.changed();
   }
 
   push<T = unknown>(content: ReactNode, name?: string, args?: unknown): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.stack.push(this.entry('page', content, name, args, true, resolve as (v: unknown) => void));
+      this.stack.push(this.entry('page', content, name, args, true, true, resolve as (v: unknown) => void));
       this.changed();
     });
   }
 
+  /** Pushes a named route. An unknown name changes nothing (it is logged) and resolves with undefined. */
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.push<T>(this.build(name, args), name, args);
+    const content = this.build(name, args);
+    if (content === UNKNOWN_ROUTE) return Promise.resolve(undefined);
+    return this.push<T>(content, name, args);
   }
 
   /** Pops the top entry (page or dialog) with an optional result. Nothing happens on the last page. */
@@ -106,17 +124,52 @@ export class AppNavigator {
     return true;
   }
 
-  /** Pops when the top entry allows it: a dialog only when it is barrier-dismissible. */
+  /**
+   * The back action: a page with a back handler gets the handler's call instead; a dialog is closed only
+   * when it allows the back action; otherwise the top entry is popped (never the last page).
+   * Answers whether an entry left the stack.
+   */
   maybePop(): boolean {
     const top = this.stack[this.stack.length - 1];
-    if (!top || (top.kind === 'dialog' && !top.barrierDismissible)) return false;
+    if (!top) return false;
+    const handler = this.backHandlers.get(top.key);
+    if (handler) {
+      handler();
+      return false;
+    }
+    if (top.kind === 'dialog' && !top.dismissOnBack) return false;
     return this.pop();
+  }
+
+  /**
+   * Sets (or with null clears) what the back action does while the entry `key` is on top. Returns the clean-up
+   * that clears it again.
+   */
+  setBackHandler(key: number, handler: BackHandler | null): () => void {
+    if (handler) this.backHandlers.set(key, handler);
+    else this.backHandlers.delete(key);
+    return () => {
+      if (this.backHandlers.get(key) === handler) this.backHandlers.delete(key);
+    };
+  }
+
+  /** Closes the dialog `key` when it is on the stack and a tap outside may close it. */
+  dismissBarrier(key: number): boolean {
+    const entry = this.stack.find((e) => e.key === key);
+    if (!entry || entry.kind !== 'dialog' || !entry.barrierDismissible) return false;
+    this.remove(entry, undefined);
+    return true;
+  }
+
+  /** Whether the entry `key` is still on the stack. */
+  isOnStack(key: number): boolean {
+    return this.stack.some((e) => e.key === key);
   }
 
   pushReplacement<T = unknown>(content: ReactNode, name?: string, args?: unknown, result?: unknown): Promise<T | undefined> {
     const old = this.stack.pop();
     const p = new Promise<T | undefined>((resolve) => {
-      this.stack.push(this.entry('page', content, name, args, true, resolve as (v: unknown) => void));
+      this.stack.push(this.entry('page', content, name, args, true, true, resolve as (v: unknown) => void));
     });
     this.changed();
     old?.resolve(result);
@@ -124,7 +177,9 @@ export class AppNavigator {
   }
 
   pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
-    return this.pushReplacement<T>(this.build(name, args), name, args, result);
+    const content = this.build(name, args);
+    if (content === UNKNOWN_ROUTE) return Promise.resolve(undefined);
+    return this.pushReplacement<T>(content, name, args, result);
   }
 
   /** Pushes, then removes every entry below it until `keep` says yes (never: everything else leaves). */
@@ -141,7 +196,7 @@ export class AppNavigator {
       removed.push(this.stack.pop()!);
     }
     const p = new Promise<T | undefined>((resolve) => {
-      this.stack.push(this.entry('page', content, name, args, true, resolve as (v: unknown) => void));
+      this.stack.push(this.entry('page', content, name, args, true, true, resolve as (v: unknown) => void));
     });
     this.changed();
     for (const e of removed) e.resolve(undefined);
@@ -153,7 +208,9 @@ export class AppNavigator {
     keep: (entry: StackEntry) => boolean,
     args?: unknown,
   ): Promise<T | undefined> {
-    return this.pushAndRemoveUntil<T>(this.build(name, args), keep, name, args);
+    const content = this.build(name, args);
+    if (content === UNKNOWN_ROUTE) return Promise.resolve(undefined);
+    return this.pushAndRemoveUntil<T>(content, keep, name, args);
   }
 
   popUntil(keep: (entry: StackEntry) => boolean): void {
@@ -181,7 +238,16 @@ export class AppNavigator {
       const close = (result?: T) => {
         if (entry) this.remove(entry, result);
       };
-      entry = this.entry('dialog', null, undefined, undefined, options.barrierDismissible ?? true, resolve as (v: unknown) => void);
+      const barrierDismissible = options.barrierDismissible ?? true;
+      entry = this.entry(
+        'dialog',
+        null,
+        undefined,
+        undefined,
+        barrierDismissible,
+        options.dismissOnBack ?? barrierDismissible,
+        resolve as (v: unknown) => void,
+      );
       const withContent: InternalEntry = { ...entry, content: build(close) };
       entry = withContent;
       this.stack.push(withContent);
@@ -198,9 +264,12 @@ export class AppNavigator {
     entry.resolve(result);
   }
 
-  private build(name: string, args: unknown): ReactNode {
-    const builder = this.routes[name];
-    if (!builder) throw new Error(`Unknown route ${name}`);
+  private build(name: string, args: unknown): ReactNode | typeof UNKNOWN_ROUTE {
+    const builder = Object.hasOwn(this.routes, name) ? this.routes[name] : undefined;
+    if (!builder) {
+      console.log('路由不存在: ' + name);
+      return UNKNOWN_ROUTE;
+    }
     return builder(args);
   }
 
@@ -210,18 +279,22 @@ export class AppNavigator {
     name: string | undefined,
     args: unknown,
     barrierDismissible: boolean,
+    dismissOnBack: boolean,
     resolve: (v: unknown) => void,
   ): InternalEntry {
-    return { key: this.nextKey++, kind, content, name, args, barrierDismissible, resolve };
+    return { key: this.nextKey++, kind, content, name, args, barrierDismissible, dismissOnBack, resolve };
   }
 
   private changed(): void {
-    this.snapshot = this.stack.map(({ key, name, args, kind, barrierDismissible, content }) => ({
+    const live = new Set(this.stack.map((e) => e.key));
+    for (const key of this.backHandlers.keys()) if (!live.has(key)) this.backHandlers.delete(key);
+    this.snapshot = this.stack.map(({ key, name, args, kind, barrierDismissible, dismissOnBack, content }) => ({
       key,
       name,
       args,
       kind,
       barrierDismissible,
+      dismissOnBack,
       content,
     }));
     for (const l of [...this.listeners]) l();

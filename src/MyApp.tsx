@@ -1,0 +1,31 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { createRoot } from 'react-dom/client';
+import { MyAppState } from './MyAppState';
+import { NavigatorView } from './ui/NavigatorView';
+import { SnackBarHost } from './ui/SnackBarHost';
+import { createAppTheme } from './ui/theme';
+import { usePageState } from './ui/usePageState';
+import { ErrorBoundary } from './widgets/ErrorBoundary';
+
+const theme = createAppTheme();
+
+/** The root app: theme, the navigation stack with the first screen, snack bars. */
+export function MyApp() {
+  usePageState(() => new MyAppState());
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <ErrorBoundary>
+        <NavigatorView />
+      </ErrorBoundary>
+      <SnackBarHost />
+    </ThemeProvider>
+  );
+}
+
+/** Renders the root app into the page's #root element. */
+export function runApp(container: HTMLElement | null = document.getElementById('root')): void {
+  if (!container) throw new Error('the page has no #root element');
+  createRoot(container).render(<MyApp />);
+}

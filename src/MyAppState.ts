@@ -1,0 +1,64 @@
+import { buildFirstScreen, startFirstScreenLoader } from './firstScreen';
+import { buildRoutes } from './config/routes';
+import { platform } from './platform';
+import type { TtsCapability } from './platform/tts';
+import { AppNavigator } from './ui/Navigator';
+import { PageState } from './ui/PageState';
+import { errorText } from './utils/AppException';
+
+/** The app's title. */
+export const APP_TITLE = 'Druvel KET';
+/** The locale the app runs in. */
+export const APP_LOCALE = 'zh-CN';
+/** The locales the app supports; component texts come from the toolkit's translations. */
+export const SUPPORTED_LOCALES = ['zh-CN', 'en-GB'] as const;
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The root's state: builds the app frame once, when the root is first shown. */
+export class MyAppState extends PageState<Record<string, never>> {
+  constructor() {
+    super({});
+  }
+
+  protected override initState(): void {
+    this.build();
+  }
+
+  /** Starts the speech set-up, sets up the app and the routes, starts the sign-in loader, shows the first screen. */
+  build(): void {
+    void this._initGlobalTts();
+
+    document.title = APP_TITLE;
+    document.documentElement.lang = APP_LOCALE;
+    document.documentElement.dir = 'ltr';
+    AppNavigator.instance.setRoutes(buildRoutes());
+
+    const loader = startFirstScreenLoader();
+    AppNavigator.instance.setRoot(buildFirstScreen(loader));
+  }
+
+  /** The process-wide speech settings that every page that speaks English relies on. */
+  async _initGlobalTts(engine?: TtsCapability): Promise<void> {
+    try {
+      const tts = engine ?? platform().tts;
+      await tts.setLanguage('en-US');
+      const voices = await tts.getVoices();
+      for (const voice of voices) {
+        if (!isMap(voice)) continue;
+        const locale = voice['locale'];
+        if (typeof locale !== 'string' || !locale.startsWith('en')) continue;
+        const name = voice['name'];
+        await tts.setVoice({ name: typeof name === 'string' ? name : '', locale });
+        break;
+      }
+      await tts.setSpeechRate(0.35);
+      await tts.setPitch(1.0);
+      await tts.setVolume(1.0);
+    } catch (error) {
+      console.log('TTS初始化失败: ' + errorText(error));
+    }
+  }
+}

@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { EmptyPage } from './ui/EmptyPage';
+import { SignInLoaderView } from './ui/SignInLoaderView';
+import { startSignInLoader, type SignedInUser } from './ui/SignInLoaderState';
+
+/**
+ * The links of the first screen, outermost first: the consent gate around the session-event handler around
+ * the sign-in loader's view. A link whose piece is not built yet passes its child through, and a page that
+ * is not built yet is a blank page.
+ */
+export const firstScreenLinks = {
+  /** Hides its child until privacy consent is given. */
+  consentGate: (child: ReactNode): ReactNode => child,
+  /** Turns session events into dialogs or the jump to the login page while its child is shown. */
+  sessionEventHandler: (child: ReactNode): ReactNode => child,
+  /** The sign-in work: loads the stored user, then tries the automatic login; null without a user. */
+  signIn: async (): Promise<SignedInUser | null> => null,
+  /** Runs when the loader brought a user, before the home page shows (starts the heartbeat). */
+  onSignedIn: (_user: SignedInUser): void => {},
+  /** The page shown without a signed-in user. */
+  loginPage: (): ReactNode => <EmptyPage />,
+  /** The page shown with a signed-in user. */
+  homePage: (_user: SignedInUser): ReactNode => <EmptyPage />,
+};
+
+/** Starts the sign-in loader; called by the root before the first screen is built. */
+export function startFirstScreenLoader(): Promise<SignedInUser | null> {
+  return startSignInLoader(firstScreenLinks.signIn);
+}
+
+/** The first screen for a running loader. */
+export function buildFirstScreen(loader: Promise<SignedInUser | null>): ReactNode {
+  const links = firstScreenLinks;
+  return links.consentGate(
+    links.sessionEventHandler(
+      <SignInLoaderView loader={loader} onSignedIn={links.onSignedIn} signedOut={links.loginPage} signedIn={links.homePage} />,
+    ),
+  );
+}

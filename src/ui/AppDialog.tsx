@@ -1,0 +1,78 @@
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Paper from '@mui/material/Paper';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { useId, type ReactNode } from 'react';
+import { m3Colors } from './theme';
+
+export interface AppDialogProps {
+  readonly title?: ReactNode;
+  /** The dialog's content; it scrolls when it is taller than the room left. */
+  readonly children?: ReactNode;
+  /** Buttons at the bottom, aligned to the end. */
+  readonly actions?: ReactNode;
+  /** Extra styles for the dialog surface (sizes, for example). */
+  readonly sx?: SxProps<Theme>;
+  /** Extra styles for the content area. */
+  readonly contentSx?: SxProps<Theme>;
+}
+
+/**
+ * A Material 3 dialog surface (title, content, actions) for an entry shown with AppNavigator.showDialog;
+ * the navigator draws the scrim and centres it.
+ */
+export function AppDialog({ title, children, actions, sx, contentSx }: AppDialogProps) {
+  const titleId = useId();
+  return (
+    <Paper
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={title !== undefined ? titleId : undefined}
+      elevation={6}
+      sx={[
+        (theme) => ({
+          display: 'flex',
+          flexDirection: 'column',
+          minWidth: 280,
+          maxWidth: 560,
+          width: 'auto',
+          maxHeight: '100%',
+          borderRadius: '28px',
+          bgcolor: m3Colors(theme).surfaceContainerHigh,
+          color: m3Colors(theme).onSurface,
+          overflow: 'hidden',
+        }),
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {title !== undefined && (
+        <DialogTitle
+          id={titleId}
+          component="h2"
+          sx={{ px: 3, pt: 3, pb: 2, fontSize: 24, lineHeight: '32px', fontWeight: 400 }}
+        >
+          {title}
+        </DialogTitle>
+      )}
+      {children !== undefined && (
+        <DialogContent
+          sx={[
+            (theme) => ({
+              px: 3,
+              pt: title === undefined ? 3 : 0,
+              pb: actions === undefined ? 3 : 0,
+              fontSize: 14,
+              lineHeight: '20px',
+              color: m3Colors(theme).onSurfaceVariant,
+            }),
+            ...(Array.isArray(contentSx) ? contentSx : [contentSx]),
+          ]}
+        >
+          {children}
+        </DialogContent>
+      )}
+      {actions !== undefined && <DialogActions sx={{ px: 3, pt: 3, pb: 3, gap: 1 }}>{actions}</DialogActions>}
+    </Paper>
+  );
+}

@@ -1,0 +1,107 @@
+import Box from '@mui/material/Box';
+import { useEffect, useMemo, useSyncExternalStore, type MouseEvent } from 'react';
+import { ErrorBoundary } from '../widgets/ErrorBoundary';
+import { BrowserHistorySync, windowHistoryPort, type HistoryPort } from './BrowserHistorySync';
+import { AppNavigator, type StackEntry } from './Navigator';
+import { StackEntryContext, type StackEntryInfo } from './StackEntryContext';
+
+interface NavigatorViewProps {
+  readonly navigator?: AppNavigator;
+  /** The browser history that the back action comes from; null leaves the history alone. */
+  readonly history?: HistoryPort | null;
+}
+
+/** The index of the topmost page; dialogs above it are shown over it. */
+function topPageIndex(entries: readonly StackEntry[]): number {
+  for (let i = entries.length - 1; i >= 0; i--) if (entries[i]!.kind === 'page') return i;
+  return -1;
+}
+
+/**
+ * Renders every entry of the navigation stack. All entries stay mounted; only the topmost page and the
+ * dialogs above it are visible, lower pages are hidden (kept laid out, so scroll positions survive) and
+ * inert. Each entry stands inside an ErrorBoundary.
+ */
+export function NavigatorView({ navigator = AppNavigator.instance, history }: NavigatorViewProps) {
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+
+  const port = useMemo(() => (history === undefined ? windowHistoryPort() : history), [history]);
+  useEffect(() => {
+    if (!port) return;
+    const sync = new BrowserHistorySync(navigator, port);
+    sync.start();
+    return () => sync.stop();
+  }, [navigator, port]);
+
+  const topPage = topPageIndex(entries);
+  return (
+    <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      {entries.map((entry, index) => {
+        const visible = index >= topPage;
+        const info: StackEntryInfo = { key: entry.key, kind: entry.kind, index, isTop: index === entries.length - 1 };
+        return (
+          <EntryLayer key={entry.key} entry={entry} visible={visible} navigator={navigator} info={info} zIndex={index + 1} />
+        );
+      })}
+    </Box>
+  );
+}
+
+interface EntryLayerProps {
+  readonly entry: StackEntry;
+  readonly visible: boolean;
+  readonly navigator: AppNavigator;
+  readonly info: StackEntryInfo;
+  readonly zIndex: number;
+}
+
+function EntryLayer({ entry, visible, navigator, info, zIndex }: EntryLayerProps) {
+  const hidden = visible ? {} : { 'aria-hidden': true, inert: true };
+  const layer = {
+    position: 'absolute',
+    inset: 0,
+    zIndex,
+    visibility: visible ? 'visible' : 'hidden',
+  } as const;
+
+  const content = (
+    <StackEntryContext.Provider value={info}>
+      <ErrorBoundary>{entry.content}</ErrorBoundary>
+    </StackEntryContext.Provider>
+  );
+
+  if (entry.kind === 'page') {
+    return (
+      <Box
+        {...hidden}
+        data-route={entry.name ?? ''}
+        sx={{ ...layer, overflow: 'hidden', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}
+      >
+        {content}
+      </Box>
+    );
+  }
+
+  const onScrimClick = (ev: MouseEvent<HTMLDivElement>) => {
+    if (ev.target === ev.currentTarget) navigator.dismissBarrier(entry.key);
+  };
+  return (
+    <Box
+      {...hidden}
+      role="presentation"
+      data-dialog-scrim=""
+      onClick={onScrimClick}
+      sx={{
+        ...layer,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: 'rgba(0, 0, 0, 0.54)',
+        padding: '24px 40px',
+        boxSizing: 'border-box',
+      }}
+    >
+      {content}
+    </Box>
+  );
+}
