@@ -8,7 +8,7 @@ import { accessSync, constants, existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadConfig, projectRoot } from './config';
+import { loadConfig, projectRoot, type LoadedSettings } from './config';
 import { startHost, type RunningHost } from './server';
 
 /** Finds Chromium: KET_CHROMIUM, else chromium or chromium-browser on PATH. */
@@ -45,9 +45,14 @@ export function chromiumArgs(url: string, dataDir: string): string[] {
   return args;
 }
 
-export async function main(argv: string[], distDir = path.join(projectRoot(), 'dist')): Promise<void> {
+export async function main(
+  argv: string[],
+  distDir = path.join(projectRoot(), 'dist'),
+  loaded: LoadedSettings = loadConfig(),
+  onStop: () => Promise<void> = async () => {},
+): Promise<void> {
   const noBrowser = argv.includes('--no-browser');
-  const { config, settings } = loadConfig();
+  const { config, settings } = loaded;
   let browser: ChildProcess | null = null;
   let host: RunningHost | null = null;
   let exiting = false;
@@ -57,6 +62,7 @@ export async function main(argv: string[], distDir = path.join(projectRoot(), 'd
     exiting = true;
     if (browser && browser.exitCode === null && browser.signalCode === null) browser.kill('SIGTERM');
     await host?.stop();
+    await onStop().catch(() => {});
     process.exit(code);
   };
 

@@ -1,0 +1,203 @@
+/**
+ * `npm start`: runs the app on this machine. What is not configured is brought up locally under .local/
+ * (made once, reused): a private MariaDB with TLS and client certificates, loaded with the schema and the
+ * demo question bank, and stand-ins for the remote services. Then the host starts and the app opens in
+ * Chromium's app window (or its address is printed when there is no display).
+ */
+import { execFileSync, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { loadConfig, projectRoot, type LoadedSettings } from '../host/config';
+import { main } from '../host/main';
+import type { AppConfigValues } from '../src/config/AppConfig';
+import { createTestPki, issueServerCert, type TestPki } from '../tests/harness/certs';
+import { startMariaDb } from '../tests/harness/mariadb';
+import { loadDemoData } from '../db/loadDemo';
+import { startAudioServerStandIn } from './audioServerStandIn';
+import { startSmsStandIn } from './smsStandIn';
+
+const ROOT = projectRoot();
+const LOCAL = path.join(ROOT, '.local');
+const DIST = path.join(ROOT, 'dist');
+
+/** Debian packages the local run needs, by the command that shows they are there. */
+const PACKAGES: readonly { readonly pkg: string; readonly bin: string }[] = [
+  { pkg: 'mariadb-server', bin: 'mariadbd' },
+  { pkg: 'chromium', bin: 'chromium' },
+  { pkg: 'openssl', bin: 'openssl' },
+  { pkg: 'ffmpeg', bin: 'ffmpeg' },
+  { pkg: 'fonts-noto-cjk', bin: '' },
+];
+
+function hasBinary(bin: string): boolean {
+  const dirs = [...(process.env.PATH ?? '').split(':'), '/usr/sbin', '/usr/bin'];
+  return dirs.some((d) => d && existsSync(path.join(d, bin)));
+}
+
+function hasPackage(pkg: string): boolean {
+  const r = spawnSync('dpkg-query', ['-W', '-f=${Status}', pkg], { encoding: 'utf8' });
+  return r.status === 0 && r.stdout.includes('install ok installed');
+}
+
+function ensurePackages(): void {
+  const missing = PACKAGES.filter((p) => (p.bin ? !hasBinary(p.bin) : !hasPackage(p.pkg))).map((p) => p.pkg);
+  if (missing.length === 0) return;
+  if (process.getuid?.() !== 0) {
+    console.log(`Druvel KET: missing Debian packages: ${missing.join(' ')}`);
+    console.log(`Install them with: sudo apt-get install -y ${missing.join(' ')}`);
+    process.exit(1);
+  }
+  console.log(`Druvel KET: installing ${missing.join(' ')} ...`);
+  execFileSync('apt-get', ['update', '-q'], { stdio: 'inherit' });
+  execFileSync('apt-get', ['install', '-y', '-q', '--no-install-recommends', ...missing], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+}
+
+function newestMtime(dir: string): number {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestMtime(p) : statSync(p).mtimeMs);
+  }
+  return newest;
+}
+
+/** Builds the bundle when it is missing or older than the sources. */
+function ensureBuilt(): void {
+  const index = path.join(DIST, 'index.html');
+  const sources = Math.max(
+    newestMtime(path.join(ROOT, 'src')),
+    newestMtime(path.join(ROOT, 'public')),
+    statSync(path.join(ROOT, 'index.html')).mtimeMs,
+  );
+  if (existsSync(index) && statSync(index).mtimeMs >= sources) return;
+  console.log('Druvel KET: building the app ...');
+  execFileSync(process.execPath, [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+}
+
+interface LocalSecrets {
+  smsAccessKeyId: string;
+  smsAccessKeySecret: string;
+  audioServerUser: string;
+  audioServerPassword: string;
+}
+
+/** Credentials of the local stand-ins: made once and kept in .local/ (readable only by the owner). */
+function localSecrets(): LocalSecrets {
+  const file = path.join(LOCAL, 'stand-in-secrets.json');
+  if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8')) as LocalSecrets;
+  const alnum = (n: number) => randomBytes(n * 2).toString('base64').replace(/[^A-Za-z0-9]/g, '').slice(0, n);
+  const secrets: LocalSecrets = {
+    smsAccessKeyId: `LTAI${alnum(20)}`,
+    smsAccessKeySecret: alnum(30),
+    audioServerUser: 'ket-local',
+    audioServerPassword: alnum(13).toLowerCase(),
+  };
+  writeFileSync(file, JSON.stringify(secrets, null, 2), { mode: 0o600 });
+  return secrets;
+}
+
+async function run(): Promise<void> {
+  ensurePackages();
+  mkdirSync(LOCAL, { recursive: true, mode: 0o700 });
+  const loaded = loadConfig();
+  const app: { -readonly [K in keyof AppConfigValues]: AppConfigValues[K] } = { ...loaded.config };
+  const settings = { ...loaded.settings };
+  const stops: (() => Promise<void>)[] = [];
+  let pki: TestPki | null = null;
+  const localPki = () => (pki ??= createTestPki(path.join(LOCAL, 'pki'), { reuse: true }));
+  const extraCas: string[] = [];
+
+  if (!app.databaseHost) {
+    const server = await startMariaDb({ baseDir: LOCAL, persistent: true, logFile: path.join(LOCAL, 'mariadb.log') });
+    stops.push(() => server.stop());
+    pki = server.pki;
+    const name = 'ket';
+    const exists = await server.query('SHOW DATABASES LIKE :name', { name });
+    if (exists.rows.length === 0) {
+      console.log('Druvel KET: creating the local database ...');
+      await server.createDatabase(name);
+      const rows = await loadDemoData((sql, params) => server.query(sql, params, name));
+      console.log(`Druvel KET: loaded ${rows} demo items`);
+    }
+    const certificatesDir = path.join(LOCAL, 'certificates');
+    mkdirSync(certificatesDir, { recursive: true, mode: 0o700 });
+    copyFileSync(server.clientCertFile, path.join(certificatesDir, 'client-cert.pem'));
+    copyFileSync(server.clientKeyFile, path.join(certificatesDir, 'client-key.pem'));
+    Object.assign(app, {
+      databaseHost: server.host,
+      databasePort: server.port,
+      databaseUser: server.user,
+      databasePassword: server.password,
+      databaseName: name,
+    });
+    settings.certificatesDir = certificatesDir;
+    extraCas.push(server.caFile);
+  }
+
+  const secrets = localSecrets();
+  if (!app.smsEndpoint) {
+    const cert = issueServerCert(localPki(), 'sms');
+    const sms = await startSmsStandIn({
+      accessKeyId: secrets.smsAccessKeyId,
+      accessKeySecret: secrets.smsAccessKeySecret,
+      tls: { cert: readFileSync(cert.certFile), key: readFileSync(cert.keyFile) },
+      printCodes: true,
+    });
+    stops.push(() => sms.stop());
+    Object.assign(app, {
+      smsEndpoint: sms.url,
+      smsAccessKeyId: secrets.smsAccessKeyId,
+      smsAccessKeySecret: secrets.smsAccessKeySecret,
+      smsSignName: 'Druvel KET',
+      smsTemplateCode: 'SMS_LOCAL_0001',
+    });
+    if (!app.testAccountPhone && !app.testAccountCode) {
+      Object.assign(app, { testAccountPhone: '13800000000', testAccountCode: '123456' });
+    }
+    if (!extraCas.includes(localPki().caCertFile)) extraCas.push(localPki().caCertFile);
+  }
+  if (!app.audioServerBaseUrl) {
+    const cert = issueServerCert(localPki(), 'audio');
+    const audio = await startAudioServerStandIn({
+      user: secrets.audioServerUser,
+      password: secrets.audioServerPassword,
+      tls: { cert: readFileSync(cert.certFile), key: readFileSync(cert.keyFile) },
+    });
+    stops.push(() => audio.stop());
+    Object.assign(app, {
+      audioServerBaseUrl: audio.baseUrl,
+      audioServerUser: secrets.audioServerUser,
+      audioServerPassword: secrets.audioServerPassword,
+    });
+    if (!extraCas.includes(localPki().caCertFile)) extraCas.push(localPki().caCertFile);
+  }
+
+  if (extraCas.length > 0) {
+    const bundle = path.join(LOCAL, 'trusted-ca.pem');
+    const pems = [...new Set([...(settings.tlsCaFile ? [settings.tlsCaFile] : []), ...extraCas])].map((f) =>
+      readFileSync(f, 'utf8'),
+    );
+    writeFileSync(bundle, pems.join('\n'), { mode: 0o600 });
+    settings.tlsCaFile = bundle;
+  }
+  if (!process.env.KET_DATA_DIR && !process.env.KET_CONFIG_FILE) settings.dataDir = path.join(LOCAL, 'app');
+  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+
+  ensureBuilt();
+  const local: LoadedSettings = { config: app, settings };
+  await main(process.argv.slice(2), DIST, local, async () => {
+    for (const stop of stops.reverse()) await stop().catch(() => {});
+  });
+}
+
+run().catch((e: unknown) => {
+  console.log(`Druvel KET: start failed: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+});

@@ -1,0 +1,175 @@
+/**
+ * Browser-flow fixtures: per test a fresh database, a fresh app data directory and a platform host
+ * serving the built bundle; the page is opened on the host's address.
+ */
+import { test as base, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { randomBytes } from 'node:crypto';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { APP_CONFIG_DEFAULTS, type AppConfigValues } from '../../src/config/AppConfig';
+import type { QueryResult, SqlParams } from '../../src/platform/database';
+import type { DeviceFacts } from '../../src/platform/device';
+import { startHost, type RunningHost } from '../../host/server';
+import type { HostSettings } from '../../host/settings';
+import { connectAdmin, type MariaDbAdmin, type MariaDbInfo } from '../harness/mariadb';
+import { E2E_DB_ENV } from './globalSetup';
+
+export const REPO_ROOT = path.resolve(import.meta.dirname, '../..');
+const DIST = path.join(REPO_ROOT, 'dist');
+
+export interface AppUnderTest {
+  readonly page: Page;
+  readonly config: AppConfigValues;
+  readonly settings: HostSettings;
+  /** Console lines of every page opened through this fixture. */
+  readonly logs: string[];
+  host: RunningHost;
+  /** Runs one statement as root in the test's database. */
+  sql(statement: string, params?: SqlParams): Promise<QueryResult>;
+  /** Opens the app (again) in the main page. */
+  open(): Promise<void>;
+  /** Stops the host and starts a new one on the same data, then opens the page again: an app restart. */
+  restart(): Promise<void>;
+  /** A second device: its own browser context and data directory, the same database and settings. */
+  openSecondDevice(facts: DeviceFacts): Promise<{ page: Page; host: RunningHost; close(): Promise<void> }>;
+  /** Waits until a console line starting with `prefix` has been logged and returns it. */
+  waitForLog(prefix: string, timeoutMs?: number): Promise<string>;
+}
+
+export interface AppOptions {
+  /** Changes to the settings the test's host gets. */
+  configOverrides: Partial<AppConfigValues>;
+  /** Device facts the main page reports (two devices of one account). */
+  deviceFacts: DeviceFacts | undefined;
+}
+
+function dbInfo(): MariaDbInfo {
+  const raw = process.env[E2E_DB_ENV];
+  if (!raw) throw new Error('the browser run has no database (globalSetup did not run)');
+  return JSON.parse(raw) as MariaDbInfo;
+}
+
+function deviceFragment(facts: DeviceFacts | undefined): string {
+  return facts ? `&device=${Buffer.from(JSON.stringify(facts)).toString('base64url')}` : '';
+}
+
+function newDataDir(info: MariaDbInfo): { dataDir: string; certificatesDir: string } {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'ket-e2e-app-'));
+  const certificatesDir = path.join(dataDir, 'asset-certificates');
+  mkdirSync(certificatesDir, { recursive: true });
+  copyFileSync(info.clientCertFile, path.join(certificatesDir, 'client-cert.pem'));
+  copyFileSync(info.clientKeyFile, path.join(certificatesDir, 'client-key.pem'));
+  return { dataDir, certificatesDir };
+}
+
+function collectLogs(page: Page, logs: string[]): void {
+  page.on('console', (msg) => logs.push(msg.text()));
+  page.on('pageerror', (err) => logs.push(`pageerror: ${err.message}`));
+}
+
+export const test = base.extend<{ app: AppUnderTest } & AppOptions, { admin: MariaDbAdmin }>({
+  configOverrides: [{}, { option: true }],
+  deviceFacts: [undefined, { option: true }],
+  admin: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const admin = connectAdmin(dbInfo());
+      await use(admin);
+      await admin.close();
+    },
+    { scope: 'worker' },
+  ],
+  app: async ({ page, admin, browser, configOverrides, deviceFacts }, use) => {
+    const info = dbInfo();
+    const databaseName = `ket_e2e_${randomBytes(5).toString('hex')}`;
+    await admin.createDatabase(databaseName);
+    const { dataDir, certificatesDir } = newDataDir(info);
+    const config: AppConfigValues = {
+      ...APP_CONFIG_DEFAULTS,
+      databaseHost: info.host,
+      databasePort: info.port,
+      databaseUser: info.user,
+      databasePassword: info.password,
+      databaseName,
+      ...configOverrides,
+    };
+    const settings: HostSettings = {
+      dataDir,
+      assetsDir: DIST,
+      certificatesDir,
+      tlsCaFile: info.caFile,
+      urlLauncherLog: path.join(dataDir, 'opened-urls.log'),
+      allowDeviceOverride: true,
+    };
+    const logs: string[] = [];
+    collectLogs(page, logs);
+    const extra: { close(): Promise<void> }[] = [];
+    const start = () => startHost({ config, settings, distDir: DIST, onAppClose: () => {} });
+    const app: AppUnderTest = {
+      page,
+      config,
+      settings,
+      logs,
+      host: await start(),
+      sql: (statement, params) => admin.query(statement, params, databaseName),
+      async open() {
+        await page.goto(app.host.url + deviceFragment(deviceFacts));
+      },
+      async restart() {
+        await app.host.stop();
+        app.host = await start();
+        await app.open();
+      },
+      async openSecondDevice(facts) {
+        const second = newDataDir(info);
+        const host = await startHost({
+          config,
+          settings: { ...settings, ...second, urlLauncherLog: path.join(second.dataDir, 'opened-urls.log') },
+          distDir: DIST,
+          onAppClose: () => {},
+        });
+        const context: BrowserContext = await (browser as Browser).newContext();
+        const p = await context.newPage();
+        collectLogs(p, logs);
+        await p.goto(host.url + deviceFragment(facts));
+        const handle = {
+          page: p,
+          host,
+          async close() {
+            await context.close();
+            await host.stop();
+            rmSync(second.dataDir, { recursive: true, force: true });
+          },
+        };
+        extra.push(handle);
+        return handle;
+      },
+      async waitForLog(prefix, timeoutMs = 15_000) {
+        const until = Date.now() + timeoutMs;
+        for (;;) {
+          const line = logs.find((l) => l.startsWith(prefix));
+          if (line !== undefined) return line;
+          if (Date.now() > until) throw new Error(`no log line starting with "${prefix}"; got:\n${logs.join('\n')}`);
+          await new Promise((r) => setTimeout(r, 50));
+        }
+      },
+    };
+    await use(app);
+    for (const e of extra) await e.close().catch(() => {});
+    await app.host.stop().catch(() => {});
+    await admin.dropDatabase(databaseName).catch(() => {});
+    rmSync(dataDir, { recursive: true, force: true });
+  },
+});
+
+export { expect } from '@playwright/test';
+
+/** Reads the addresses the URL launcher was asked to open. */
+export function openedUrls(app: AppUnderTest): string[] {
+  try {
+    return readFileSync(app.settings.urlLauncherLog ?? '', 'utf8').split('\n').filter(Boolean);
+  } catch {
+    return [];
+  }
+}
