@@ -98,6 +98,6 @@ describe('the session check of a page', () => {
       capabilities: { database: { open: () => Promise.reject(new Error('down')) } },
     });
     expect(await GlobalUserState.checkUserState()).toBe(false);
-    expect(log.lines()).toContain('检查用户状态失败: Error: down');
+    expect(log.lines()).toContain('检查用户状态失败: down');
   });
 });

@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import { readDateTime } from '../utils/readDateTime';
 import { LocalDateTime } from './LocalDateTime';
+import { errorText } from '../utils/AppException';
 
 /** A `device_sessions` row as read back after its creation. */
 export class DeviceSession {
@@ -55,7 +56,7 @@ function optionalDateTime(value: unknown): LocalDateTime | undefined {
   try {
     return readDateTime(value);
   } catch (e) {
-    console.log(`解析时间错误: ${String(e)}, 值: ${String(value)}`);
+    console.log(`解析时间错误: ${errorText(e)}, 值: ${String(value)}`);
     return undefined;
   }
 }

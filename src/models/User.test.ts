@@ -44,7 +44,7 @@ describe('User.fromMap', () => {
 
   it('accepts an unreadable creation stamp after logging it', () => {
     expect(User.fromMap({ ...base, created_at: 'yesterday' }).id).toBe(7);
-    expect(log.lines()).toContain('解析时间错误: Error: Invalid date format: yesterdayZ, 值: yesterday');
+    expect(log.lines()).toContain('解析时间错误: Invalid date format: yesterdayZ, 值: yesterday');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { AppException } from '../utils/AppException';
+import { AppException, errorText } from '../utils/AppException';
 import { readDateTime } from '../utils/readDateTime';
 
 /** A row of table `users` as a map from column name to value. */
@@ -39,7 +39,7 @@ export class User {
 
       return new User(id, phone, nickname, avatarUrl);
     } catch (e) {
-      console.log(`创建用户对象失败: ${String(e)}`);
+      console.log(`创建用户对象失败: ${errorText(e)}`);
       throw e;
     }
   }
@@ -78,7 +78,7 @@ function checkDateTime(value: unknown, required: boolean): void {
   try {
     readDateTime(value);
   } catch (e) {
-    console.log(`解析时间错误: ${String(e)}, 值: ${String(value)}`);
+    console.log(`解析时间错误: ${errorText(e)}, 值: ${String(value)}`);
     if (required) throw new AppException('日期解析失败');
   }
 }

@@ -2,7 +2,7 @@ import { User } from '../models/User';
 import { LocalDateTime } from '../models/LocalDateTime';
 import { SessionEvent, SessionEventType } from '../models/SessionEvent';
 import { joinPath, platform, type SqlValue } from '../platform';
-import { AppException } from '../utils/AppException';
+import { AppException, errorText } from '../utils/AppException';
 import { DatabaseManager } from '../utils/DatabaseManager';
 import { DeviceSessionService, SessionStatus } from './DeviceSessionService';
 import { EventBusService } from './EventBusService';
@@ -55,12 +55,12 @@ export class AuthService {
         record['last_login_at'] = isoText(row.get('last_login_at'), false);
         return User.fromMap(record);
       } catch (e) {
-        console.log(`日期处理错误: ${String(e)}`);
+        console.log(`日期处理错误: ${errorText(e)}`);
         console.log(`日期处理错误堆栈: ${stackOf(e)}`);
         throw e;
       }
     } catch (e) {
-      console.log(`loadCurrentUser: 加载用户信息失败: ${String(e)}`);
+      console.log(`loadCurrentUser: 加载用户信息失败: ${errorText(e)}`);
       console.log(`错误堆栈: ${stackOf(e)}`);
       throw e;
     } finally {
@@ -98,7 +98,7 @@ export class AuthService {
       SmsService.setMode(mode);
       await platform().secureStorage.write(SMS_MODE_KEY, `${SMS_MODE_PREFIX}${mode}`);
     } catch (e) {
-      console.log(`切换短信服务模式失败: ${String(e)}`);
+      console.log(`切换短信服务模式失败: ${errorText(e)}`);
       throw e;
     }
   }
@@ -232,7 +232,7 @@ export class AuthService {
         await client.close();
       }
     } catch (e) {
-      console.log(`自动登录失败，错误：${String(e)}`);
+      console.log(`自动登录失败，错误：${errorText(e)}`);
       console.log(`错误堆栈：${stackOf(e)}`);
       return null;
     }
@@ -257,7 +257,7 @@ export class AuthService {
           await client.close();
         }
       } catch (e) {
-        console.log(`更新会话状态失败: ${String(e)}`);
+        console.log(`更新会话状态失败: ${errorText(e)}`);
       }
     }
 
@@ -273,7 +273,7 @@ export class AuthService {
         const cacheDir = joinPath(await files.documentsDirectory(), AVATAR_CACHE_DIR);
         if (await files.exists(cacheDir)) await files.delete(cacheDir);
       } catch (e) {
-        console.log(`清理头像缓存失败: ${String(e)}`);
+        console.log(`清理头像缓存失败: ${errorText(e)}`);
       }
     }
 

@@ -1,7 +1,7 @@
 import { DeviceHeartbeat } from '../models/DeviceHeartbeat';
 import { DeviceSession } from '../models/DeviceSession';
 import { SessionEvent, SessionEventType } from '../models/SessionEvent';
-import { AppException } from '../utils/AppException';
+import { AppException, errorText } from '../utils/AppException';
 import { DatabaseManager } from '../utils/DatabaseManager';
 import { AuthService } from './AuthService';
 import { DeviceInfoService } from './DeviceInfoService';
@@ -182,7 +182,7 @@ export class DeviceSessionService {
       }
       return false;
     } catch (e) {
-      console.log(`发送心跳失败: ${String(e)}`);
+      console.log(`发送心跳失败: ${errorText(e)}`);
       return false;
     } finally {
       await client.close();

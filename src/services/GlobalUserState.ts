@@ -1,6 +1,7 @@
 import type { User } from '../models/User';
 import { AuthService } from './AuthService';
 import { DeviceSessionService } from './DeviceSessionService';
+import { errorText } from '../utils/AppException';
 
 /** The process-wide current user, loaded from the stored user id. */
 export class GlobalUserState {
@@ -14,7 +15,7 @@ export class GlobalUserState {
     try {
       GlobalUserState.currentUser = await AuthService.loadCurrentUser();
     } catch (e) {
-      console.log(`GlobalUserState初始化失败: ${String(e)}`);
+      console.log(`GlobalUserState初始化失败: ${errorText(e)}`);
     } finally {
       GlobalUserState.initialized = true;
     }
@@ -25,7 +26,7 @@ export class GlobalUserState {
     try {
       GlobalUserState.currentUser = await AuthService.loadCurrentUser();
     } catch (e) {
-      console.log(`GlobalUserState刷新失败: ${String(e)}`);
+      console.log(`GlobalUserState刷新失败: ${errorText(e)}`);
     }
   }
 
@@ -36,7 +37,7 @@ export class GlobalUserState {
       if (GlobalUserState.currentUser === null || sessionId === null) return false;
       return await DeviceSessionService.isSessionValid(sessionId);
     } catch (e) {
-      console.log(`检查用户状态失败: ${String(e)}`);
+      console.log(`检查用户状态失败: ${errorText(e)}`);
       return false;
     }
   }

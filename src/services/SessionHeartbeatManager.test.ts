@@ -131,7 +131,7 @@ describe('the heartbeat', () => {
       capabilities: { lifecycle: platform().lifecycle },
     });
     await advance(HEARTBEAT_INTERVAL_MS);
-    expect(log.lines()).toContain('发送心跳失败: Error: connect ECONNREFUSED 127.0.0.1:1');
+    expect(log.lines()).toContain('发送心跳失败: connect ECONNREFUSED 127.0.0.1:1');
     expect(manager().isRunning).toBe(true);
 
     reinstallPlatform({
@@ -221,7 +221,7 @@ describe('background and foreground', () => {
         capabilities: { lifecycle: platform().lifecycle },
       });
     }
-    expect(log.lines()).toContain('恢复会话失败: Error: connect ECONNREFUSED 127.0.0.1:1');
+    expect(log.lines()).toContain('恢复会话失败: connect ECONNREFUSED 127.0.0.1:1');
     expect(bus.types).toEqual([SessionEventType.expired]);
     bus.stop();
   });

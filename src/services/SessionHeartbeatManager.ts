@@ -2,6 +2,7 @@ import { platform, type ClockCapability, type LifecycleState, type TimerHandle }
 import { DatabaseManager } from '../utils/DatabaseManager';
 import { AuthService } from './AuthService';
 import { DeviceSessionService, SessionStatus } from './DeviceSessionService';
+import { errorText } from '../utils/AppException';
 
 /** Period of the heartbeat while a device session is held. */
 export const HEARTBEAT_INTERVAL_MS = 300_000;
@@ -89,7 +90,7 @@ export class SessionHeartbeatManager {
       this.stopHeartbeat();
       await AuthService.logout({ clearLocalData: true });
     } catch (e) {
-      console.log(`发送心跳失败: ${String(e)}`);
+      console.log(`发送心跳失败: ${errorText(e)}`);
     }
   }
 
@@ -129,7 +130,7 @@ export class SessionHeartbeatManager {
         await AuthService.handleSessionExpired();
       }
     } catch (e) {
-      console.log(`恢复会话失败: ${String(e)}`);
+      console.log(`恢复会话失败: ${errorText(e)}`);
       await AuthService.handleSessionExpired();
     }
   }
@@ -158,7 +159,7 @@ export class SessionHeartbeatManager {
         await client.close();
       }
     } catch (e) {
-      console.log(`更新会话状态失败: ${String(e)}`);
+      console.log(`更新会话状态失败: ${errorText(e)}`);
     }
   }
 }

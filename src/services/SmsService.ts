@@ -1,6 +1,6 @@
 import { AppConfig } from '../config/AppConfig';
 import { platform, responseText } from '../platform';
-import { AppException } from '../utils/AppException';
+import { AppException, errorText } from '../utils/AppException';
 
 /** Whether verification codes go out by SMS (`production`) or are only stored (`simulation`, development). */
 export enum SmsMode {
@@ -117,7 +117,7 @@ export class SmsService {
         throw new AppException(`短信发送失败: ${replyCode} - ${message}`);
       }
     } catch (e) {
-      console.log(`阿里云短信发送过程中出错: ${scrub(String(e), secrets)}`);
+      console.log(`阿里云短信发送过程中出错: ${scrub(errorText(e), secrets)}`);
       throw e;
     }
   }
