@@ -70,14 +70,14 @@ export function TrainingMenuPage() {
   return (
     <Box
       sx={{
-        minHeight: '100%',
+        height: '100%',
         display: 'flex',
         flexDirection: 'column',
         background: 'linear-gradient(to bottom, #E3F2FD 0%, #FFFFFF 30%)',
       }}
     >
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', px: 1, pt: 1.5, pb: 1 }}>
-        <IconButton aria-label="返回" onClick={() => AppNavigator.instance.pop()}>
+        <IconButton aria-label="返回" onClick={() => AppNavigator.instance.maybePop()}>
           <ArrowBackIcon />
         </IconButton>
         <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
@@ -87,7 +87,7 @@ export function TrainingMenuPage() {
       <Stack
         component="ul"
         spacing={2}
-        sx={{ listStyle: 'none', m: 0, px: 2, pt: 1, pb: 3, flex: 1, overflowY: 'auto' }}
+        sx={{ listStyle: 'none', m: 0, px: 2, pt: 1, pb: 3, flex: 1, minHeight: 0, overflowY: 'auto' }}
       >
         {CARDS.map((card) => (
           <li key={card.title}>
@@ -101,7 +101,7 @@ export function TrainingMenuPage() {
 
 function TrainingMenuCard({ card }: { card: MenuCard }) {
   return (
-    <Card elevation={2} sx={{ borderRadius: 4 }}>
+    <Card elevation={2} sx={{ borderRadius: '16px' }}>
       <CardActionArea onClick={card.open} sx={{ p: 2 }}>
         <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
           <Box
@@ -109,7 +109,7 @@ function TrainingMenuCard({ card }: { card: MenuCard }) {
               width: 56,
               height: 56,
               flexShrink: 0,
-              borderRadius: 3,
+              borderRadius: '12px',
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
