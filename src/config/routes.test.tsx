@@ -1,0 +1,36 @@
+import { renderToStaticMarkup } from 'react-dom/server';
+import { describe, expect, it } from 'vitest';
+import { buildRoutes, isUserIdArgument } from './routes';
+
+const welcome = buildRoutes()['/welcome']!;
+
+describe('"/welcome" route argument', () => {
+  it.each([
+    [42, true],
+    [0, true],
+    [-3, true],
+    [42n, true],
+    [2n ** 63n - 1n, true],
+    [undefined, false],
+    [null, false],
+    ['42', false],
+    [4.2, false],
+    [Number.NaN, false],
+    [Number.POSITIVE_INFINITY, false],
+    [{ id: 42 }, false],
+    [[42], false],
+  ])('%s is a user id: %s', (args, valid) => {
+    expect(isUserIdArgument(args)).toBe(valid);
+    const html = renderToStaticMarkup(<>{welcome(args)}</>);
+    expect(html.includes('用户信息不存在')).toBe(!valid);
+  });
+
+  it('without a valid argument shows only the centred message', () => {
+    const html = renderToStaticMarkup(<>{welcome(undefined)}</>);
+    expect(html.replace(/<style[^>]*>.*?<\/style>/gs, '').replace(/<[^>]*>/g, '')).toBe('用户信息不存在');
+  });
+
+  it('has no routes for pages that are not built', () => {
+    expect(Object.keys(buildRoutes())).toEqual(['/welcome']);
+  });
+});
