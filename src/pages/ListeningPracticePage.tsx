@@ -1,0 +1,90 @@
+import RefreshIcon from '@mui/icons-material/Refresh';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { ListeningType } from '../models/ListeningType';
+import { Scaffold } from '../ui/Scaffold';
+import { usePageState } from '../ui/usePageState';
+import { ListeningAnswerCard } from './listening/ListeningAnswerCard';
+import { ListeningAudioCard } from './listening/ListeningAudioCard';
+import { QuestionPicture } from './listening/QuestionPicture';
+import { ListeningPracticePageState, type ListeningPracticeSnapshot } from './ListeningPracticePageState';
+
+export interface ListeningPracticePageProps {
+  /** The part practised, or `mixed` for all five. */
+  readonly type: ListeningType;
+}
+
+/** Listening practice of one exam part: recording, pictures, transcript and the answer sheet. */
+export function ListeningPracticePage({ type }: ListeningPracticePageProps) {
+  const [s, state] = usePageState<ListeningPracticeSnapshot, ListeningPracticePageState>(
+    () => new ListeningPracticePageState(type),
+  );
+  const next = () => void state._loadRandomQuestion();
+
+  let body;
+  if (s.isLoading) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
+        <CircularProgress aria-label="加载中" />
+      </Box>
+    );
+  } else if (s.errorMessage !== undefined) {
+    body = (
+      <Typography color="error" sx={{ textAlign: 'center', py: 8 }}>
+        {s.errorMessage}
+      </Typography>
+    );
+  } else if (s.currentQuestion !== undefined) {
+    const q = s.currentQuestion;
+    body = (
+      <>
+        <ListeningAudioCard
+          audio={s.audio}
+          itemKey={s.itemKey}
+          showTranscription={s.showTranscription}
+          onToggleTranscription={() => state.toggleTranscription()}
+        />
+        {s.showTranscription && s.transcription !== undefined && s.transcription !== '' && (
+          <Card sx={{ mt: 2 }}>
+            <CardContent>
+              <Typography data-testid="transcription" sx={{ whiteSpace: 'pre-line' }}>
+                {s.transcription}
+              </Typography>
+            </CardContent>
+          </Card>
+        )}
+        {q.content2 !== undefined && q.content2.length > 0 && <QuestionPicture bytes={q.content2} alt="题目图片 1" />}
+        {q.content3 !== undefined && q.content3.length > 0 && <QuestionPicture bytes={q.content3} alt="题目图片 2" />}
+        <ListeningAnswerCard
+          questionKeys={s.questionKeys}
+          answerTexts={s.answerTexts}
+          answerResults={s.answerResults}
+          feedback={s.feedback}
+          onAnswerChanged={(key, text) => state.onAnswerChanged(key, text)}
+          onSubmit={() => void state._checkAnswers()}
+          onNext={next}
+        />
+      </>
+    );
+  }
+
+  return (
+    <Scaffold
+      title="AI听力训练"
+      actions={
+        <Tooltip title="换一题">
+          <IconButton color="inherit" aria-label="换一题" onClick={next}>
+            <RefreshIcon />
+          </IconButton>
+        </Tooltip>
+      }
+    >
+      <Box sx={{ p: 2 }}>{body}</Box>
+    </Scaffold>
+  );
+}

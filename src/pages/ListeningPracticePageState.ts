@@ -1,0 +1,335 @@
+import { ChoiceWrongQuestion } from '../models/ChoiceWrongQuestion';
+import { ListeningType } from '../models/ListeningType';
+import { WrongQuestionDetail } from '../models/WrongQuestionDetail';
+import { WrongQuestionType } from '../models/WrongQuestionType';
+import { platform, type DatabaseClient, type SqlValue } from '../platform';
+import { AudioFileServer } from '../services/AudioFileServer';
+import { GlobalUserState } from '../services/GlobalUserState';
+import { TrainingHistoryService } from '../services/TrainingHistoryService';
+import { WrongQuestionDatabase } from '../services/WrongQuestionDatabase';
+import { PageState } from '../ui/PageState';
+import { AppException, errorText } from '../utils/AppException';
+import { DatabaseManager } from '../utils/DatabaseManager';
+import { judgeAnswers, parseAnswerMap, sortedQuestionKeys, type WrongAnswer } from './listening/answerJudging';
+import { hexToBytes } from './listening/hexBytes';
+
+/** One `titles` row of a listening part as loaded: column label → value. */
+export type ListeningRow = Readonly<Record<string, SqlValue>>;
+
+/** The item shown: the columns of its row, and its pictures once loaded. */
+export interface ListeningQuestion {
+  readonly title_no: string;
+  readonly part: SqlValue | undefined;
+  readonly transcription: SqlValue | undefined;
+  readonly answers_sel: SqlValue | undefined;
+  readonly answers: SqlValue | undefined;
+  readonly set: SqlValue | undefined;
+  readonly content2?: Uint8Array;
+  readonly content3?: Uint8Array;
+}
+
+/** Where the item's recording comes from: its address, or why none could be built. */
+export type ListeningAudio = { readonly url: string } | { readonly error: string };
+
+export interface ListeningPracticeSnapshot {
+  readonly isLoading: boolean;
+  /** The load failure shown instead of the item. */
+  readonly errorMessage: string | undefined;
+  readonly currentQuestion: ListeningQuestion | undefined;
+  readonly transcription: string | undefined;
+  readonly showTranscription: boolean;
+  /** Counts the items shown; every item gets a player of its own. */
+  readonly itemKey: number;
+  readonly audio: ListeningAudio | undefined;
+  /** The question numbers of the answer sheet in their listed order; undefined when the answer map is unreadable. */
+  readonly questionKeys: readonly string[] | undefined;
+  /** The text of each answer field as typed. */
+  readonly answerTexts: ReadonlyMap<string, string>;
+  /** The typed answers, trimmed and upper-cased. */
+  readonly userAnswers: ReadonlyMap<string, string>;
+  /** The verdicts of the last check. */
+  readonly answerResults: ReadonlyMap<string, boolean>;
+  /** The feedback texts of the last check. */
+  readonly feedback: ReadonlyMap<string, string>;
+}
+
+const HISTORY_KIND = 'listening';
+/** How long a loaded list of a part is reused. */
+const CACHE_MS = 1800 * 1000;
+const FIRST_LISTENING_PART = 61;
+const LAST_LISTENING_PART = 65;
+
+const SELECT_PART =
+  'SELECT title_no, part, content as transcription, answers_sel, answers, `set` FROM titles ' +
+  'WHERE part = :part ORDER BY RAND()';
+const SELECT_MIXED =
+  'SELECT title_no, part, content as transcription, answers_sel, answers, `set` FROM titles ' +
+  'WHERE part BETWEEN :firstPart AND :lastPart ORDER BY RAND()';
+const SELECT_PICTURES =
+  'SELECT HEX(content2) as content2, HEX(content3) as content3 FROM titles WHERE title_no = :titleNo';
+
+const EMPTY = new Map<never, never>();
+
+const INITIAL: ListeningPracticeSnapshot = {
+  isLoading: true,
+  errorMessage: undefined,
+  currentQuestion: undefined,
+  transcription: undefined,
+  showTranscription: false,
+  itemKey: 0,
+  audio: undefined,
+  questionKeys: undefined,
+  answerTexts: EMPTY,
+  userAnswers: EMPTY,
+  answerResults: EMPTY,
+  feedback: EMPTY,
+};
+
+/**
+ * Listening practice of one part (or all five mixed): picks an item not practised in the last three days,
+ * shows its recording, pictures and answer fields, judges the typed answers and stores the wrong ones of a
+ * signed-in learner in the wrong-question book.
+ */
+export class ListeningPracticePageState extends PageState<ListeningPracticeSnapshot> {
+  /** The list of rows last loaded per member, shared by every listening page of the process. */
+  static readonly _questionCache = new Map<ListeningType, readonly ListeningRow[]>();
+  /** When that list was loaded (epoch milliseconds of the platform clock). */
+  static readonly _cacheTimestamp = new Map<ListeningType, number>();
+
+  /** Counts the loads started; a load that a newer one has overtaken drops its results. */
+  private _loadSeq = 0;
+
+  constructor(readonly type: ListeningType) {
+    super(INITIAL);
+  }
+
+  protected override initState(): Promise<void> {
+    return this._loadRandomQuestion();
+  }
+
+  /** Loads and shows an item not practised recently (also the action of "换一题"). */
+  async _loadRandomQuestion(): Promise<void> {
+    const seq = ++this._loadSeq;
+    const current = () => this.mounted && seq === this._loadSeq;
+    this.setState({
+      isLoading: true,
+      errorMessage: undefined,
+      showTranscription: false,
+      currentQuestion: undefined,
+      transcription: undefined,
+      audio: undefined,
+      questionKeys: undefined,
+      answerTexts: EMPTY,
+      userAnswers: EMPTY,
+      answerResults: EMPTY,
+      feedback: EMPTY,
+    });
+
+    let client: DatabaseClient | undefined;
+    try {
+      client = await DatabaseManager.getPooledConnection();
+      if (!current()) return;
+      const rows = await this._getQuestionsForType(client, this.type);
+      if (!current()) return;
+
+      let row = await this._tryGetUntrainedQuestion(rows);
+      if (!current()) return;
+      if (row === undefined) {
+        console.log('没有找到未练习的题目，清除历史记录后重试');
+        await TrainingHistoryService.clearHistory(HISTORY_KIND);
+        if (!current()) return;
+        row = await this._tryGetUntrainedQuestion(rows);
+        if (!current()) return;
+      }
+      if (row === undefined) throw new AppException('获取题目失败');
+
+      const titleNo = String(row['title_no']);
+      await TrainingHistoryService.addTrainingRecord(HISTORY_KIND, titleNo);
+      if (!current()) return;
+
+      const question: ListeningQuestion = {
+        title_no: titleNo,
+        part: row['part'],
+        transcription: row['transcription'],
+        answers_sel: row['answers_sel'],
+        answers: row['answers'],
+        set: row['set'],
+      };
+      this.setState((s) => ({
+        currentQuestion: question,
+        transcription: question.transcription === undefined ? undefined : String(question.transcription),
+        itemKey: s.itemKey + 1,
+        audio: buildAudio(question),
+        questionKeys: questionKeysOf(question),
+        isLoading: false,
+      }));
+
+      const pictures = await this._loadImagesForQuestion(titleNo);
+      if (!current()) return;
+      this.setState((s) => (s.currentQuestion === undefined ? {} : { currentQuestion: { ...s.currentQuestion, ...pictures } }));
+    } catch (error) {
+      console.log('加载错误: ' + String(error));
+      if (current()) {
+        this.setState({ errorMessage: '加载题目失败: ' + errorText(error), isLoading: false });
+      }
+    } finally {
+      if (client) await client.close().catch((e: unknown) => console.log('关闭数据库连接失败: ' + String(e)));
+    }
+  }
+
+  /** The candidate rows of a member: the cached list while it is younger than 1800 seconds, else a new query. */
+  async _getQuestionsForType(client: DatabaseClient, type: ListeningType): Promise<readonly ListeningRow[]> {
+    const cache = ListeningPracticePageState._questionCache;
+    const stamps = ListeningPracticePageState._cacheTimestamp;
+    const cached = cache.get(type);
+    const stamp = stamps.get(type);
+    if (cached !== undefined && stamp !== undefined && platform().clock.now() - stamp < CACHE_MS) {
+      return cached;
+    }
+
+    console.log('查询数据库获取题目基本信息...');
+    const result =
+      type === ListeningType.mixed
+        ? await client.query(SELECT_MIXED, { firstPart: FIRST_LISTENING_PART, lastPart: LAST_LISTENING_PART })
+        : await client.query(SELECT_PART, { part: type.partCode });
+    console.log('数据库查询完成, 获取题目数: ' + String(result.rows.length));
+    const rows: readonly ListeningRow[] = Object.freeze(result.rows.map((r) => Object.freeze(r.toObject())));
+    cache.set(type, rows);
+    stamps.set(type, platform().clock.now());
+    console.log('题目获取完成, 题目数: ' + String(rows.length));
+    return rows;
+  }
+
+  /** The first row, in order, whose item was not practised in the last three days. */
+  async _tryGetUntrainedQuestion(rows: readonly ListeningRow[]): Promise<ListeningRow | undefined> {
+    for (const row of rows) {
+      if (!(await TrainingHistoryService.hasRecentlyTrained(HISTORY_KIND, String(row['title_no'])))) return row;
+    }
+    return undefined;
+  }
+
+  /** The item's pictures: "content2" and "content3" → bytes, each only when present and readable. */
+  async _loadImagesForQuestion(titleNo: string): Promise<{ content2?: Uint8Array; content3?: Uint8Array }> {
+    const client = await DatabaseManager.getPooledConnection();
+    try {
+      console.log('加载题目 ' + titleNo + ' 的图片...');
+      const { rows } = await client.query(SELECT_PICTURES, { titleNo });
+      const row = rows[0];
+      const pictures: { content2?: Uint8Array; content3?: Uint8Array } = {};
+      if (row === undefined) return pictures;
+      for (const column of ['content2', 'content3'] as const) {
+        const hex = row.text(column);
+        if (hex === undefined || hex === '') continue;
+        try {
+          pictures[column] = hexToBytes(hex);
+        } catch (error) {
+          console.log('图片解析错误: ' + String(error));
+        }
+      }
+      return pictures;
+    } finally {
+      await client.close();
+    }
+  }
+
+  /** Shows or hides the transcript. */
+  toggleTranscription(): void {
+    this.setState((s) => ({ showTranscription: !s.showTranscription }));
+  }
+
+  /** Stores a field's text, and the answer trimmed and upper-cased. */
+  onAnswerChanged(questionNo: string, text: string): void {
+    this.setState((s) => ({
+      answerTexts: new Map(s.answerTexts).set(questionNo, text),
+      userAnswers: new Map(s.userAnswers).set(questionNo, text.trim().toUpperCase()),
+    }));
+  }
+
+  /**
+   * Judges the typed answers ("提交答案"); nothing happens when no item is shown. Wrong, non-empty answers
+   * are stored in the background; the returned promise settles when that store has ended (the page does not
+   * wait for it).
+   */
+  _checkAnswers(): Promise<void> | undefined {
+    const { currentQuestion, userAnswers } = this.getSnapshot();
+    if (currentQuestion === undefined) return undefined;
+    let map;
+    try {
+      map = parseAnswerMap(textOf(currentQuestion.answers_sel) ?? '{}');
+    } catch (error) {
+      console.log('答案解析错误: ' + String(error));
+      return undefined;
+    }
+    const judgement = judgeAnswers(map, textOf(currentQuestion.answers), userAnswers);
+    this.setState({ answerResults: judgement.answerResults, feedback: judgement.feedback });
+    if (judgement.wrongAnswers.length === 0) return undefined;
+    return this._saveWrongQuestion(currentQuestion, judgement.wrongAnswers);
+  }
+
+  /** Stores the wrong answers as one entry of the wrong-question book; failures are only logged. */
+  async _saveWrongQuestion(question: ListeningQuestion | undefined, wrongAnswers: readonly WrongAnswer[]): Promise<void> {
+    const user = GlobalUserState.currentUser;
+    if (user === null) {
+      console.log('用户未登录，无法保存错题');
+      return;
+    }
+    if (question === undefined) {
+      console.log('当前题目信息不存在，无法保存错题');
+      return;
+    }
+    try {
+      console.log('开始保存听力错题...');
+      console.log('题目编号: ' + question.title_no);
+      const entry = new ChoiceWrongQuestion({
+        userId: user.id,
+        titleNo: question.title_no,
+        questionType: WrongQuestionType.listening,
+        subType: partCodeOf(question.part),
+      });
+      const details = wrongAnswers.map(
+        (w) => new WrongQuestionDetail(w.questionNo, w.userAnswer, w.correctAnswer, w.explanation),
+      );
+      await WrongQuestionDatabase.instance.insertWrongQuestion(entry, details);
+      console.log('听力错题保存成功: ' + question.title_no);
+    } catch (error) {
+      console.log('保存听力错题失败: ' + String(error));
+      console.log('错误堆栈: ' + stackOf(error));
+    }
+  }
+}
+
+function textOf(value: SqlValue | undefined): string | undefined {
+  return value === undefined ? undefined : String(value);
+}
+
+function partCodeOf(part: SqlValue | undefined): number {
+  const code = typeof part === 'bigint' ? Number(part) : part;
+  if (typeof code !== 'number' || !Number.isInteger(code)) {
+    throw new AppException('题型代码不是整数: ' + String(part));
+  }
+  return code;
+}
+
+/** The recording's address, or the failure the player's place shows instead. */
+function buildAudio(question: ListeningQuestion): ListeningAudio {
+  try {
+    return { url: AudioFileServer.listeningAudioUrl(question.title_no, question.set, question.part) };
+  } catch (error) {
+    console.log('构建音频播放器出错: ' + String(error));
+    console.log('错误堆栈: ' + stackOf(error));
+    return { error: errorText(error) };
+  }
+}
+
+function questionKeysOf(question: ListeningQuestion): readonly string[] | undefined {
+  try {
+    return sortedQuestionKeys(parseAnswerMap(textOf(question.answers_sel) ?? '{}'));
+  } catch (error) {
+    console.log('答案解析错误: ' + String(error));
+    return undefined;
+  }
+}
+
+function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : '';
+}

@@ -1,0 +1,60 @@
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useState } from 'react';
+
+export interface QuestionPictureProps {
+  /** The picture's bytes, in any format the browser decodes. */
+  readonly bytes: Uint8Array;
+  readonly alt: string;
+}
+
+type Phase = 'decoding' | 'shown' | 'failed';
+
+/**
+ * One picture of an item from bytes held in memory: a progress indicator until it is decoded, then a
+ * 300 ms fade-in; a red error icon when it cannot be decoded.
+ */
+export function QuestionPicture({ bytes, alt }: QuestionPictureProps) {
+  const [url, setUrl] = useState<string | null>(null);
+  const [phase, setPhase] = useState<Phase>('decoding');
+
+  useEffect(() => {
+    const created = URL.createObjectURL(new Blob([bytes.slice()]));
+    setUrl(created);
+    setPhase('decoding');
+    return () => URL.revokeObjectURL(created);
+  }, [bytes]);
+
+  return (
+    <Box sx={{ position: 'relative', width: '100%', minHeight: phase === 'shown' ? 0 : 120, my: 1 }}>
+      {phase === 'decoding' && (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label="图片加载中" />
+        </Box>
+      )}
+      {phase === 'failed' && (
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 120 }}>
+          <ErrorOutlineIcon color="error" fontSize="large" aria-label="图片无法显示" />
+        </Box>
+      )}
+      {url !== null && phase !== 'failed' && (
+        <Box
+          component="img"
+          src={url}
+          alt={alt}
+          onLoad={() => setPhase('shown')}
+          onError={() => setPhase('failed')}
+          sx={{
+            display: 'block',
+            width: '100%',
+            height: 'auto',
+            borderRadius: 1,
+            opacity: phase === 'shown' ? 1 : 0,
+            transition: 'opacity 300ms ease-in',
+          }}
+        />
+      )}
+    </Box>
+  );
+}

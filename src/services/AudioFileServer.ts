@@ -1,0 +1,73 @@
+import { AppConfig } from '../config/AppConfig';
+import { platform, type SqlValue } from '../platform';
+import { AppException } from '../utils/AppException';
+
+/** The listening part codes that have a recording: 61 to 65 (exam parts 1 to 5). */
+const FIRST_LISTENING_PART = 61;
+const LAST_LISTENING_PART = 65;
+
+const DIGITS = /^[0-9]+$/;
+
+/**
+ * The audio file server: how the address of a recording is formed and how one file is fetched.
+ * Every file is fetched whole with Basic authentication; nothing is cached or stored.
+ */
+export class AudioFileServer {
+  private constructor() {}
+
+  /**
+   * The address of a listening item's recording: the base address, "/ket/", the year (the first four
+   * characters of `title_no`), the `set` directly after it, "/part", the part code minus 60 and ".mp3".
+   * The parts taken from the database are checked (year and set are digits, the part a listening part)
+   * before they go into the address; an item that fails the check raises an AppException.
+   */
+  static listeningAudioUrl(titleNo: string, set: SqlValue | undefined, part: SqlValue | undefined): string {
+    const code = listeningPartCode(part);
+    const year = titleNo.substring(0, 4);
+    if (year.length !== 4 || !DIGITS.test(year)) {
+      throw new AppException(`音频地址无效: 题目编号 ${titleNo} 不以四位年份开头`);
+    }
+    const setText = set === undefined ? '' : String(set);
+    if (!DIGITS.test(setText)) {
+      throw new AppException(`音频地址无效: 套题编号 ${setText || '(空)'} 不是数字`);
+    }
+    const base = AppConfig.values.audioServerBaseUrl;
+    return (
+      `${base}/ket/${encodeURIComponent(year)}${encodeURIComponent(setText)}` +
+      `/part${code - (FIRST_LISTENING_PART - 1)}.mp3`
+    );
+  }
+
+  /**
+   * Fetches one file whole: a GET with the audio server's Basic credentials. A reply other than 200 fails
+   * with "音频文件下载失败: " and the status code.
+   */
+  static async fetchFile(url: string): Promise<Uint8Array> {
+    const { audioServerUser, audioServerPassword } = AppConfig.values;
+    const response = await platform().http.request({
+      method: 'GET',
+      url,
+      headers: { Authorization: basicAuthorization(audioServerUser, audioServerPassword) },
+    });
+    if (response.status !== 200) {
+      throw new AppException('音频文件下载失败: ' + String(response.status));
+    }
+    return response.body;
+  }
+}
+
+/** "Basic " and the base64 form of the UTF-8 bytes of user, ":" and password. */
+export function basicAuthorization(user: string, password: string): string {
+  const bytes = new TextEncoder().encode(`${user}:${password}`);
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return 'Basic ' + btoa(binary);
+}
+
+function listeningPartCode(part: SqlValue | undefined): number {
+  const code = typeof part === 'bigint' ? Number(part) : part;
+  if (typeof code !== 'number' || !Number.isInteger(code) || code < FIRST_LISTENING_PART || code > LAST_LISTENING_PART) {
+    throw new AppException(`音频地址无效: 题型代码 ${part === undefined ? '(空)' : String(part)} 不是听力题型`);
+  }
+  return code;
+}
