@@ -38,6 +38,27 @@ export class MyAppState extends PageState<Record<string, never>> {
 
     const loader = startFirstScreenLoader();
     AppNavigator.instance.setRoot(buildFirstScreen(loader));
+    this.openLaunchRoute(location.hash);
+  }
+
+  /**
+   * A launch address may name a route to open above the first screen ("#…&route=/welcome&arg=42"),
+   * as a deep link does; the argument is JSON.
+   */
+  openLaunchRoute(hash: string): void {
+    const params = new URLSearchParams(hash.replace(/^#/, ''));
+    const route = params.get('route');
+    if (!route || !AppNavigator.instance.hasRoute(route)) return;
+    const arg = params.get('arg');
+    let args: unknown = undefined;
+    if (arg !== null) {
+      try {
+        args = JSON.parse(arg);
+      } catch {
+        args = arg;
+      }
+    }
+    void AppNavigator.instance.pushNamed(route, args);
   }
 
   /** The process-wide speech settings that every page that speaks English relies on. */

@@ -1,5 +1,9 @@
 import type { ReactNode } from 'react';
+import { AuthService } from './services/AuthService';
+import { GlobalUserState } from './services/GlobalUserState';
+import { SessionHeartbeatManager } from './services/SessionHeartbeatManager';
 import { EmptyPage } from './ui/EmptyPage';
+import { SessionEventHandler } from './widgets/SessionEventHandler';
 import { SignInLoaderView } from './ui/SignInLoaderView';
 import { startSignInLoader, type SignedInUser } from './ui/SignInLoaderState';
 
@@ -12,11 +16,16 @@ export const firstScreenLinks = {
   /** Hides its child until privacy consent is given. */
   consentGate: (child: ReactNode): ReactNode => child,
   /** Turns session events into dialogs or the jump to the login page while its child is shown. */
-  sessionEventHandler: (child: ReactNode): ReactNode => child,
+  sessionEventHandler: (child: ReactNode): ReactNode => <SessionEventHandler>{child}</SessionEventHandler>,
   /** The sign-in work: loads the stored user, then tries the automatic login; null without a user. */
-  signIn: async (): Promise<SignedInUser | null> => null,
+  signIn: async (): Promise<SignedInUser | null> => {
+    await GlobalUserState.initialize();
+    return AuthService.tryAutoLogin();
+  },
   /** Runs when the loader brought a user, before the home page shows (starts the heartbeat). */
-  onSignedIn: (_user: SignedInUser): void => {},
+  onSignedIn: (_user: SignedInUser): void => {
+    SessionHeartbeatManager.instance.startHeartbeat();
+  },
   /** The page shown without a signed-in user. */
   loginPage: (): ReactNode => <EmptyPage />,
   /** The page shown with a signed-in user. */

@@ -3,12 +3,18 @@ import '@fontsource/noto-sans-sc/chinese-simplified-500.css';
 import '@fontsource/noto-sans-sc/chinese-simplified-700.css';
 import { runApp } from './MyApp';
 import { installWebPlatform } from './platform/web/installWebPlatform';
+import { DeviceInfoService } from './services/DeviceInfoService';
+import { TrainingHistoryService } from './services/TrainingHistoryService';
 import { probeDatabase } from './startup/probeDatabase';
+import { setUpSmsMode } from './startup/setUpSmsMode';
 import { errorText } from './utils/AppException';
 
 /** Start-up: each step is awaited before the next; the root app runs last. */
 async function main(): Promise<void> {
   await installWebPlatform();
+  await DeviceInfoService.initialize();
+  await TrainingHistoryService.cleanExpiredRecords();
+  await setUpSmsMode();
   await probeDatabase();
   runApp();
 }
