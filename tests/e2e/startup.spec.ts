@@ -1,0 +1,27 @@
+import { expect, test } from './fixtures';
+
+test('starts in Chromium with its title and probes the database', async ({ app }) => {
+  await app.open();
+  await expect(app.page).toHaveTitle('Druvel KET');
+  await app.waitForLog('数据库连接成功');
+  expect(await app.waitForLog('数据库版本: ')).toMatch(/MariaDB/);
+  expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+});
+
+test.describe('with the database unreachable', () => {
+  test.use({ configOverrides: { databasePort: 1 } });
+
+  test('logs the failed probe and still shows the first screen', async ({ app }) => {
+    await app.open();
+    expect(await app.waitForLog('数据库连接失败: ')).not.toBe('数据库连接失败: ');
+    await expect(app.page).toHaveTitle('Druvel KET');
+    // The loader finishes without a user: its progress indicator goes away.
+    await expect(app.page.getByRole('progressbar')).toHaveCount(0);
+    expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+});
+
+test('"/welcome" without its argument shows only its error text', async ({ app }) => {
+  await app.page.goto(`${app.host.url}&route=/welcome`);
+  await expect(app.page.getByText('用户信息不存在', { exact: true })).toBeVisible();
+});
