@@ -3,7 +3,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useId, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { m3Colors } from './theme';
 
 export interface AppDialogProps {
@@ -24,8 +24,16 @@ export interface AppDialogProps {
  */
 export function AppDialog({ title, children, actions, sx, contentSx }: AppDialogProps) {
   const titleId = useId();
+  const surface = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Focus moves into the dialog unless something inside it took focus already.
+    const el = surface.current;
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+  }, []);
   return (
     <Paper
+      ref={surface}
+      tabIndex={-1}
       role="dialog"
       aria-modal="true"
       aria-labelledby={title !== undefined ? titleId : undefined}
@@ -42,6 +50,7 @@ export function AppDialog({ title, children, actions, sx, contentSx }: AppDialog
           bgcolor: m3Colors(theme).surfaceContainerHigh,
           color: m3Colors(theme).onSurface,
           overflow: 'hidden',
+          outline: 'none',
         }),
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}

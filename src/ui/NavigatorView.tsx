@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useEffect, useMemo, useSyncExternalStore, type MouseEvent } from 'react';
+import { Suspense, useEffect, useMemo, useSyncExternalStore, type MouseEvent } from 'react';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { BrowserHistorySync, windowHistoryPort, type HistoryPort } from './BrowserHistorySync';
 import { AppNavigator, type StackEntry } from './Navigator';
@@ -20,7 +20,7 @@ function topPageIndex(entries: readonly StackEntry[]): number {
 /**
  * Renders every entry of the navigation stack. All entries stay mounted; only the topmost page and the
  * dialogs above it are visible, lower pages are hidden (kept laid out, so scroll positions survive) and
- * inert. Each entry stands inside an ErrorBoundary.
+ * inert. Each entry stands inside an ErrorBoundary and a Suspense boundary (for pages loaded with lazyPage).
  */
 export function NavigatorView({ navigator = AppNavigator.instance, history }: NavigatorViewProps) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
@@ -66,7 +66,9 @@ function EntryLayer({ entry, visible, navigator, info, zIndex }: EntryLayerProps
 
   const content = (
     <StackEntryContext.Provider value={info}>
-      <ErrorBoundary>{entry.content}</ErrorBoundary>
+      <ErrorBoundary>
+        <Suspense fallback={null}>{entry.content}</Suspense>
+      </ErrorBoundary>
     </StackEntryContext.Provider>
   );
 
