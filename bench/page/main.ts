@@ -1,0 +1,21 @@
+// Bench page: the app's platform over the real bridge, timing units of work from the page.
+import { installWebPlatform } from '../../src/platform/web/installWebPlatform';
+import { timeUnits } from '../unitOfWork';
+
+declare global {
+  interface Window {
+    benchResult?: { times: number[] } | { error: string };
+  }
+}
+
+async function run(): Promise<void> {
+  await installWebPlatform();
+  const params = new URLSearchParams(location.hash.replace(/^#/, ''));
+  const runs = Number(params.get('runs') ?? '100');
+  const times = await timeUnits(runs, 10, () => performance.now());
+  window.benchResult = { times };
+}
+
+run().catch((e: unknown) => {
+  window.benchResult = { error: e instanceof Error ? e.message : String(e) };
+});

@@ -1,0 +1,30 @@
+import { DatabaseManager } from '../src/utils/DatabaseManager';
+
+/** One unit of work as the app runs it: getter (with its probe), one one-row SELECT, close. */
+export async function unitOfWork(): Promise<void> {
+  const client = await DatabaseManager.getConnection();
+  try {
+    const result = await client.query('SELECT :n AS n', { n: 1 });
+    if (result.rows.length !== 1) throw new Error('expected one row');
+  } finally {
+    await client.close();
+  }
+}
+
+/** Runs `warmup` then `runs` units one after another and returns each unit's milliseconds. */
+export async function timeUnits(runs: number, warmup: number, now: () => number): Promise<number[]> {
+  for (let i = 0; i < warmup; i++) await unitOfWork();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = now();
+    await unitOfWork();
+    times.push(now() - start);
+  }
+  return times;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
