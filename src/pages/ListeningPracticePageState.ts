@@ -98,6 +98,7 @@ export class ListeningPracticePageState extends PageState<ListeningPracticeSnaps
 
   /** Counts the loads started; a load that a newer one has overtaken drops its results. */
   private _loadSeq = 0;
+  private _lastLoad: Promise<void> = Promise.resolve();
 
   constructor(readonly type: ListeningType) {
     super(INITIAL);
@@ -108,7 +109,17 @@ export class ListeningPracticePageState extends PageState<ListeningPracticeSnaps
   }
 
   /** Loads and shows an item not practised recently (also the action of "换一题"). */
-  async _loadRandomQuestion(): Promise<void> {
+  _loadRandomQuestion(): Promise<void> {
+    this._lastLoad = this._load();
+    return this._lastLoad;
+  }
+
+  /** Settles when the latest load has ended, pictures and clean-up included. */
+  whenLoaded(): Promise<void> {
+    return this._lastLoad;
+  }
+
+  private async _load(): Promise<void> {
     const seq = ++this._loadSeq;
     const current = () => this.mounted && seq === this._loadSeq;
     this.setState({
