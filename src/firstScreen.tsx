@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { AuthService } from './services/AuthService';
 import { GlobalUserState } from './services/GlobalUserState';
 import { SessionHeartbeatManager } from './services/SessionHeartbeatManager';
-import { EmptyPage } from './ui/EmptyPage';
+import { LoginPage } from './pages/auth/LoginPage';
+import { HomePage } from './pages/HomePage';
+import { PrivacyPolicyWrapper } from './widgets/PrivacyPolicyWrapper';
 import { SessionEventHandler } from './widgets/SessionEventHandler';
 import { SignInLoaderView } from './ui/SignInLoaderView';
 import { startSignInLoader, type SignedInUser } from './ui/SignInLoaderState';
@@ -14,7 +16,7 @@ import { startSignInLoader, type SignedInUser } from './ui/SignInLoaderState';
  */
 export const firstScreenLinks = {
   /** Hides its child until privacy consent is given. */
-  consentGate: (child: ReactNode): ReactNode => child,
+  consentGate: (child: ReactNode): ReactNode => <PrivacyPolicyWrapper>{child}</PrivacyPolicyWrapper>,
   /** Turns session events into dialogs or the jump to the login page while its child is shown. */
   sessionEventHandler: (child: ReactNode): ReactNode => <SessionEventHandler>{child}</SessionEventHandler>,
   /** The sign-in work: loads the stored user, then tries the automatic login; null without a user. */
@@ -27,9 +29,9 @@ export const firstScreenLinks = {
     SessionHeartbeatManager.instance.startHeartbeat();
   },
   /** The page shown without a signed-in user. */
-  loginPage: (): ReactNode => <EmptyPage />,
+  loginPage: (): ReactNode => <LoginPage />,
   /** The page shown with a signed-in user. */
-  homePage: (_user: SignedInUser): ReactNode => <EmptyPage />,
+  homePage: (_user: SignedInUser): ReactNode => <HomePage />,
 };
 
 /** Starts the sign-in loader; called by the root before the first screen is built. */

@@ -1,0 +1,50 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { platform } from '../../platform';
+import { CHINESE_POLICY, ENGLISH_POLICY, type PolicyText } from './privacyPolicyText';
+import { chineseUpdateDateLine, englishUpdateDateLine } from './policyUpdateDate';
+
+/** One section: the title in bold, the body below it with a line height of 1.5, and a gap after it. */
+function PolicySection({ title, body }: { readonly title: string; readonly body: string }) {
+  return (
+    <Box component="section" sx={{ mb: 2.5 }}>
+      <Typography component="h3" sx={{ fontSize: 16, fontWeight: 700, lineHeight: '24px', mb: 1 }}>
+        {title}
+      </Typography>
+      <Typography component="p" sx={{ fontSize: 14, lineHeight: 1.5, whiteSpace: 'pre-line' }}>
+        {body}
+      </Typography>
+    </Box>
+  );
+}
+
+function PolicyColumn({ text, dateLine }: { readonly text: PolicyText; readonly dateLine: string }) {
+  return (
+    <Box sx={{ p: 2 }}>
+      <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700, lineHeight: '32px', mb: 1 }}>
+        {text.title}
+      </Typography>
+      <Typography component="p" sx={{ fontSize: 14, color: 'grey.600', mb: 3 }}>
+        {dateLine}
+      </Typography>
+      {text.sections.map((section) => (
+        <PolicySection key={section.title} title={section.title} body={section.body} />
+      ))}
+    </Box>
+  );
+}
+
+/** The local date now, by the platform's clock. */
+function today(): Date {
+  return new Date(platform().clock.now());
+}
+
+/** The Chinese policy; its date line shows the date on which it is built. */
+export function ChinesePrivacyPolicy() {
+  return <PolicyColumn text={CHINESE_POLICY} dateLine={chineseUpdateDateLine(today())} />;
+}
+
+/** The English policy; its date line shows the date on which it is built. */
+export function EnglishPrivacyPolicy() {
+  return <PolicyColumn text={ENGLISH_POLICY} dateLine={englishUpdateDateLine(today())} />;
+}

@@ -1,0 +1,3 @@
+/** The operator of the app, as the about page and the privacy policy name it. */
+export const COMPANY_NAME = 'Druvel教育科技有限公司';
+export const COMPANY_NAME_EN = 'Druvel Education Technology Co., Ltd.';
