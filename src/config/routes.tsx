@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { CenteredTextPage } from '../ui/CenteredTextPage';
-import { EmptyPage } from '../ui/EmptyPage';
 import type { RouteBuilder } from '../ui/Navigator';
+import { LoginPage } from '../pages/auth/LoginPage';
+import { HomePage } from '../pages/HomePage';
+import { WelcomePage } from '../pages/WelcomePage';
 
 /** A user id as a route argument: an integer number or a bigint. */
 export function isUserIdArgument(args: unknown): args is number | bigint {
@@ -10,7 +12,7 @@ export function isUserIdArgument(args: unknown): args is number | bigint {
 
 /** The pages behind the routes; a page that is not built yet is a blank page. */
 export const routePages = {
-  welcome: (_userId: number | bigint): ReactNode => <EmptyPage />,
+  welcome: (userId: number | bigint): ReactNode => <WelcomePage userId={userId} />,
 };
 
 /**
@@ -18,6 +20,8 @@ export const routePages = {
  */
 export function buildRoutes(): Record<string, RouteBuilder> {
   return {
+    '/home': () => <HomePage />,
+    '/login': () => <LoginPage />,
     '/welcome': (args) => (isUserIdArgument(args) ? routePages.welcome(args) : <CenteredTextPage text="用户信息不存在" />),
   };
 }

@@ -1,0 +1,155 @@
+import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
+import AutoStoriesIcon from '@mui/icons-material/AutoStories';
+import EditDocumentIcon from '@mui/icons-material/EditDocument';
+import PersonIcon from '@mui/icons-material/Person';
+import SchoolIcon from '@mui/icons-material/School';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { createElement, type ReactNode } from 'react';
+import { ProgressPage } from '../ui/ProgressPage';
+import { usePageState } from '../ui/usePageState';
+import { SessionEventHandler } from '../widgets/SessionEventHandler';
+import { UserAvatar } from '../widgets/UserAvatar';
+import { HomePageState, type HomePageSnapshot } from './HomePageState';
+import { homeTargets } from './homeTargets';
+import { TrainingMenuPage } from './TrainingMenuPage';
+
+interface FeatureCard {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly icon: ReactNode;
+  readonly color: string;
+  /** The page the card opens; undefined while that page is not built. */
+  readonly page: ((userId: number) => ReactNode) | undefined;
+}
+
+const BLUE = '#2196F3';
+const GREEN = '#4CAF50';
+const ORANGE = '#FF9800';
+const PURPLE = '#9C27B0';
+
+function featureCards(): readonly FeatureCard[] {
+  const { vocabulary, examIntro, papersList } = homeTargets;
+  return [
+    {
+      title: 'KET词汇训练',
+      subtitle: '系统化的词汇训练，测试，智能分析',
+      icon: <SchoolIcon />,
+      color: BLUE,
+      page: vocabulary,
+    },
+    {
+      title: 'KET个性化训练',
+      subtitle: '个性化分题型强化学习，AI智能评判',
+      icon: <PersonIcon />,
+      color: GREEN,
+      page: () => createElement(TrainingMenuPage),
+    },
+    {
+      title: '模拟KET考试',
+      subtitle: '完整模拟KET考试体验',
+      icon: <EditDocumentIcon />,
+      color: ORANGE,
+      page: examIntro && (() => examIntro()),
+    },
+    {
+      title: 'KET真题解析',
+      subtitle: '历年KET真题详细解析',
+      icon: <AutoStoriesIcon />,
+      color: PURPLE,
+      page: papersList && (() => papersList()),
+    },
+  ];
+}
+
+/** The app's main menu: the user's avatar and the four feature cards. */
+export function HomePage() {
+  const [s, state] = usePageState<HomePageSnapshot, HomePageState>(() => new HomePageState());
+  const userId = s.user?.id ?? 0;
+  return (
+    <SessionEventHandler>
+      {s.loading ? (
+        <ProgressPage />
+      ) : (
+        <Box
+          sx={{
+            width: '100%',
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            background: 'linear-gradient(to bottom, #E3F2FD 0%, #FFFFFF 30%)',
+          }}
+        >
+          <Stack direction="row" spacing={2} sx={{ alignItems: 'center', p: 2 }}>
+            <ButtonBase
+              aria-label="个人资料"
+              onClick={() => void state.openProfile()}
+              sx={{ borderRadius: '50%', width: 40, height: 40, flexShrink: 0, boxShadow: '0 0 0 2px #BBDEFB' }}
+            >
+              <UserAvatar radius={20} />
+            </ButtonBase>
+            <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, lineHeight: '32px' }}>
+              Druvel KET
+            </Typography>
+          </Stack>
+          <Stack
+            component="ul"
+            spacing={2.5}
+            sx={{ listStyle: 'none', m: 0, px: 2, pt: 0, pb: 2, flex: 1, minHeight: 0, overflowY: 'auto' }}
+          >
+            {featureCards().map((card) => (
+              <li key={card.title}>
+                <FeatureCardView
+                  card={card}
+                  onOpen={() => {
+                    const page = card.page;
+                    if (page) void state._checkSessionAndNavigate(() => page(userId));
+                  }}
+                />
+              </li>
+            ))}
+          </Stack>
+        </Box>
+      )}
+    </SessionEventHandler>
+  );
+}
+
+function FeatureCardView({ card, onOpen }: { readonly card: FeatureCard; readonly onOpen: () => void }) {
+  return (
+    <Card elevation={2} sx={{ borderRadius: '16px', bgcolor: '#FFFFFF' }}>
+      <CardActionArea onClick={onOpen} sx={{ p: 2.5 }}>
+        <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
+          <Box
+            sx={{
+              width: 60,
+              height: 60,
+              flexShrink: 0,
+              borderRadius: '12px',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: card.color,
+              bgcolor: alpha(card.color, 0.1),
+              '& svg': { fontSize: 32 },
+            }}
+          >
+            {card.icon}
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+              {card.title}
+            </Typography>
+            <Typography sx={{ fontSize: 14, color: '#757575', mt: 0.5 }}>{card.subtitle}</Typography>
+          </Box>
+          <ArrowForwardIosIcon fontSize="small" sx={{ color: 'text.secondary' }} />
+        </Stack>
+      </CardActionArea>
+    </Card>
+  );
+}

@@ -1,0 +1,104 @@
+import LockIcon from '@mui/icons-material/Lock';
+import PhoneIcon from '@mui/icons-material/Phone';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
+import Link from '@mui/material/Link';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { Scaffold } from '../../ui/Scaffold';
+import { usePageState } from '../../ui/usePageState';
+import { CODE_MAX_DIGITS, LoginPageState, PHONE_MAX_DIGITS, type LoginPageSnapshot } from './LoginPageState';
+
+function adornment(icon: ReactNode) {
+  return { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> };
+}
+
+/** Sign-in with a mobile phone number and an SMS code. */
+export function LoginPage() {
+  const [s, state] = usePageState<LoginPageSnapshot, LoginPageState>(() => new LoginPageState());
+  return (
+    <Scaffold title="登录" scroll={!s.loading}>
+      {s.loading ? (
+        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label="loading" />
+        </Box>
+      ) : (
+        <Stack spacing={2} sx={{ p: 2 }}>
+          {s.simulationMode && (
+            <Card sx={{ p: 2 }}>
+              <Typography sx={{ textAlign: 'center' }}>当前为模拟模式，验证码将自动填入</Typography>
+            </Card>
+          )}
+          <TextField
+            label="手机号"
+            value={s.phone}
+            onChange={(e) => state.setPhone(e.target.value)}
+            type="tel"
+            autoComplete="tel"
+            fullWidth
+            slotProps={{
+              input: adornment(<PhoneIcon />),
+              htmlInput: { inputMode: 'numeric', maxLength: PHONE_MAX_DIGITS, pattern: '[0-9]*' },
+            }}
+          />
+          <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
+            <TextField
+              label="验证码"
+              value={s.code}
+              onChange={(e) => state.setCode(e.target.value)}
+              autoComplete="one-time-code"
+              sx={{ flex: 1, minWidth: 0 }}
+              slotProps={{
+                input: adornment(<LockIcon />),
+                htmlInput: { inputMode: 'numeric', maxLength: CODE_MAX_DIGITS, pattern: '[0-9]*' },
+              }}
+            />
+            <Button
+              variant="outlined"
+              disabled={!LoginPageState.canSend(s)}
+              onClick={() => void state._sendCode()}
+              sx={{ flexShrink: 0, minWidth: 112, height: 48 }}
+            >
+              {LoginPageState.sendLabel(s)}
+            </Button>
+          </Stack>
+          <Stack direction="row" sx={{ alignItems: 'center', flexWrap: 'wrap', ml: -1.5 }}>
+            <Checkbox
+              checked={s.agreed}
+              onChange={(e) => state.setAgreed(e.target.checked)}
+              slotProps={{ input: { 'aria-label': '同意隐私政策和用户协议' } }}
+            />
+            <Typography component="span" sx={{ fontSize: 14 }}>
+              我已阅读并同意
+              <AgreementLink onClick={() => void state._openPrivacyPolicy()}>《隐私政策》</AgreementLink>和
+              <AgreementLink onClick={() => void state._openUserAgreement()}>《用户协议》</AgreementLink>
+            </Typography>
+          </Stack>
+          <Button variant="contained" size="large" fullWidth onClick={() => void state._login()} sx={{ height: 48 }}>
+            登录
+          </Button>
+        </Stack>
+      )}
+    </Scaffold>
+  );
+}
+
+function AgreementLink({ onClick, children }: { readonly onClick: () => void; readonly children: ReactNode }) {
+  return (
+    <Link
+      component="button"
+      type="button"
+      underline="always"
+      onClick={onClick}
+      sx={{ fontSize: 14, verticalAlign: 'baseline', fontFamily: 'inherit' }}
+    >
+      {children}
+    </Link>
+  );
+}
