@@ -32,7 +32,7 @@ function Lines({ lines }: { readonly lines: readonly string[] }) {
   return (
     <>
       {lines.map((line) => (
-        <Typography key={line} component="p" sx={{ fontSize: 14, lineHeight: '20px', mb: 0.25 }}>
+        <Typography key={line} component="p" sx={{ fontSize: 14, lineHeight: '20px', mb: 0.25, pl: '1em', textIndent: '-1em' }}>
           {line}
         </Typography>
       ))}

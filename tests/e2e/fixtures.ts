@@ -10,8 +10,10 @@ import path from 'node:path';
 import { APP_CONFIG_DEFAULTS, type AppConfigValues } from '../../src/config/AppConfig';
 import type { QueryResult, SqlParams } from '../../src/platform/database';
 import type { DeviceFacts } from '../../src/platform/device';
+import { startSmsStandIn, type SmsStandIn } from '../../devtools/smsStandIn';
 import { startHost, type RunningHost } from '../../host/server';
 import type { HostSettings } from '../../host/settings';
+import { issueServerCert } from '../harness/certs';
 import { connectAdmin, type MariaDbAdmin, type MariaDbInfo } from '../harness/mariadb';
 import { E2E_DB_ENV } from './globalSetup';
 
@@ -24,6 +26,8 @@ export interface AppUnderTest {
   readonly settings: HostSettings;
   /** Console lines of every page opened through this fixture. */
   readonly logs: string[];
+  /** How often the main page's host was asked to close the app (its window). */
+  readonly appCloseCount: number;
   host: RunningHost;
   /** Runs one statement as root in the test's database. */
   sql(statement: string, params?: SqlParams): Promise<QueryResult>;
@@ -43,6 +47,14 @@ export interface AppOptions {
   /** Device facts the main page reports (two devices of one account). */
   deviceFacts: DeviceFacts | undefined;
 }
+
+/** The SMS service settings of every test's app; the stand-in checks the signature with the same secret. */
+export const E2E_SMS = {
+  accessKeyId: 'LTAI5tKetE2eKeyId0001',
+  accessKeySecret: 'KetE2eSecret0123456789abcdefXY',
+  signName: 'Druvel KET',
+  templateCode: 'SMS_100200300',
+} as const;
 
 function dbInfo(): MariaDbInfo {
   const raw = process.env[E2E_DB_ENV];
@@ -68,7 +80,15 @@ function collectLogs(page: Page, logs: string[]): void {
   page.on('pageerror', (err) => logs.push(`pageerror: ${err.message}`));
 }
 
-export const test = base.extend<{ app: AppUnderTest } & AppOptions, { admin: MariaDbAdmin }>({
+interface TlsFiles {
+  readonly cert: Buffer;
+  readonly key: Buffer;
+}
+
+export const test = base.extend<
+  { app: AppUnderTest; sms: SmsStandIn } & AppOptions,
+  { admin: MariaDbAdmin; smsCert: TlsFiles }
+>({
   configOverrides: [{}, { option: true }],
   deviceFacts: [undefined, { option: true }],
   admin: [
@@ -80,7 +100,38 @@ export const test = base.extend<{ app: AppUnderTest } & AppOptions, { admin: Mar
     },
     { scope: 'worker' },
   ],
-  app: async ({ page, admin, browser, configOverrides, deviceFacts }, use) => {
+  /** A "localhost" certificate of the run's test CA for the SMS stand-in, one per worker. */
+  smsCert: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const info = dbInfo();
+      const issued = issueServerCert(
+        {
+          dir: info.pkiDir,
+          caCertFile: info.caFile,
+          caKeyFile: info.caKeyFile,
+          serverCertFile: '',
+          serverKeyFile: '',
+          clientCertFile: info.clientCertFile,
+          clientKeyFile: info.clientKeyFile,
+        },
+        `sms-e2e-${process.pid}-${workerInfo.workerIndex}-${randomBytes(3).toString('hex')}`,
+      );
+      await use({ cert: readFileSync(issued.certFile), key: readFileSync(issued.keyFile) });
+    },
+    { scope: 'worker' },
+  ],
+  /** The SMS stand-in the test's app sends its codes to: `sms.lastCode(phone)` is the code the learner got. */
+  sms: async ({ smsCert }, use) => {
+    const sms = await startSmsStandIn({
+      accessKeyId: E2E_SMS.accessKeyId,
+      accessKeySecret: E2E_SMS.accessKeySecret,
+      tls: smsCert,
+    });
+    await use(sms);
+    await sms.stop();
+  },
+  app: async ({ page, admin, browser, configOverrides, deviceFacts, sms }, use) => {
     const info = dbInfo();
     const databaseName = `ket_e2e_${randomBytes(5).toString('hex')}`;
     await admin.createDatabase(databaseName);
@@ -92,6 +143,11 @@ export const test = base.extend<{ app: AppUnderTest } & AppOptions, { admin: Mar
       databaseUser: info.user,
       databasePassword: info.password,
       databaseName,
+      smsEndpoint: sms.url,
+      smsAccessKeyId: E2E_SMS.accessKeyId,
+      smsAccessKeySecret: E2E_SMS.accessKeySecret,
+      smsSignName: E2E_SMS.signName,
+      smsTemplateCode: E2E_SMS.templateCode,
       ...configOverrides,
     };
     const settings: HostSettings = {
@@ -105,12 +161,24 @@ export const test = base.extend<{ app: AppUnderTest } & AppOptions, { admin: Mar
     const logs: string[] = [];
     collectLogs(page, logs);
     const extra: { close(): Promise<void> }[] = [];
-    const start = () => startHost({ config, settings, distDir: DIST, onAppClose: () => {} });
+    let appCloseCount = 0;
+    const start = () =>
+      startHost({
+        config,
+        settings,
+        distDir: DIST,
+        onAppClose: () => {
+          appCloseCount += 1;
+        },
+      });
     const app: AppUnderTest = {
       page,
       config,
       settings,
       logs,
+      get appCloseCount() {
+        return appCloseCount;
+      },
       host: await start(),
       sql: (statement, params) => admin.query(statement, params, databaseName),
       async open() {

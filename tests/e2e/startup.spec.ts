@@ -15,7 +15,8 @@ test.describe('with the database unreachable', () => {
     await app.open();
     expect(await app.waitForLog('数据库连接失败: ')).not.toBe('数据库连接失败: ');
     await expect(app.page).toHaveTitle('Druvel KET');
-    // The loader finishes without a user: its progress indicator goes away.
+    // The consent gate still asks; past it, the loader finishes without a user: its progress indicator goes away.
+    await app.page.getByRole('button', { name: '同意', exact: true }).click();
     await expect(app.page.getByRole('progressbar')).toHaveCount(0);
     expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
