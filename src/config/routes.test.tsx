@@ -31,6 +31,6 @@ describe('"/welcome" route argument', () => {
   });
 
   it('has no routes for pages that are not built', () => {
-    expect(Object.keys(buildRoutes())).toEqual(['/home', '/login', '/welcome']);
+    expect(Object.keys(buildRoutes())).toEqual(['/home', '/login', '/welcome', '/about']);
   });
 });

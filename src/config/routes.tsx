@@ -4,6 +4,9 @@ import type { RouteBuilder } from '../ui/Navigator';
 import { LoginPage } from '../pages/auth/LoginPage';
 import { HomePage } from '../pages/HomePage';
 import { WelcomePage } from '../pages/WelcomePage';
+import { lazyPage } from '../ui/lazyPage';
+
+const AboutPage = lazyPage(() => import('../pages/user/AboutPage').then((m) => m.AboutPage));
 
 /** A user id as a route argument: an integer number or a bigint. */
 export function isUserIdArgument(args: unknown): args is number | bigint {
@@ -23,5 +26,7 @@ export function buildRoutes(): Record<string, RouteBuilder> {
     '/home': () => <HomePage />,
     '/login': () => <LoginPage />,
     '/welcome': (args) => (isUserIdArgument(args) ? routePages.welcome(args) : <CenteredTextPage text="用户信息不存在" />),
+    // The profile page leads to the about page; the name lets a launch address open it too.
+    '/about': () => <AboutPage />,
   };
 }

@@ -15,7 +15,7 @@ import { AppNavigator } from '../../ui/Navigator';
 import { Scaffold } from '../../ui/Scaffold';
 import { usePageState } from '../../ui/usePageState';
 import { AboutPageState, type AboutPageSnapshot } from './AboutPageState';
-import { COMPANY_NAME, COMPANY_NAME_EN } from './companyInfo';
+import { COMPANY_NAME, COMPANY_SHORT_NAME_EN } from './companyInfo';
 
 const PrivacyPolicyPage = lazyPage(() => import('./PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage));
 
@@ -75,7 +75,7 @@ export function AboutPage() {
         </List>
         <Box sx={{ mt: 4, px: 2, textAlign: 'center' }}>
           <Typography sx={{ fontSize: 12, lineHeight: '18px', color: 'grey.600' }}>
-            Copyright © {COMPANY_NAME_EN} All Rights Reserved.
+            Copyright © {COMPANY_SHORT_NAME_EN}. All Rights Reserved.
           </Typography>
           <Typography sx={{ fontSize: 12, lineHeight: '18px', color: 'grey.600' }}>{COMPANY_NAME}</Typography>
         </Box>

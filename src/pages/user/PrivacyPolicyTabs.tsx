@@ -11,9 +11,15 @@ function PolicySection({ title, body }: { readonly title: string; readonly body:
       <Typography component="h3" sx={{ fontSize: 16, fontWeight: 700, lineHeight: '24px', mb: 1 }}>
         {title}
       </Typography>
-      <Typography component="p" sx={{ fontSize: 14, lineHeight: 1.5, whiteSpace: 'pre-line' }}>
-        {body}
-      </Typography>
+      {body.split('\n').map((line, i) => (
+        <Typography
+          key={i}
+          component="p"
+          sx={[{ fontSize: 14, lineHeight: 1.5 }, line.startsWith('• ') && { pl: '1em', textIndent: '-1em' }]}
+        >
+          {line}
+        </Typography>
+      ))}
     </Box>
   );
 }
