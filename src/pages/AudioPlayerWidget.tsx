@@ -14,7 +14,12 @@ export interface AudioPlayerWidgetProps {
   readonly stateRef?: RefObject<AudioPlayerWidgetState | null>;
 }
 
-const BEFORE_START: AudioPlayerSnapshot = { isPlaying: false, durationMs: 0, positionMs: 0, loadError: undefined };
+const BEFORE_START: AudioPlayerSnapshot = {
+  isPlaying: false,
+  durationMs: 0,
+  positionMs: 0,
+  loadError: undefined,
+};
 const noSubscription = () => () => {};
 const beforeStart = () => BEFORE_START;
 

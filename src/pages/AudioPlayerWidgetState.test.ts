@@ -1,4 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import {
   RECORDING,
   RecordingAudioPlayer,
@@ -15,7 +25,8 @@ let audio: AudioTestServer;
 let player: RecordingAudioPlayer;
 let log: MockInstance<typeof console.log>;
 const recordingUrl = () => `${AppConfig.values.audioServerBaseUrl}/ket/20213/part2.mp3`;
-const logged = (prefix: string) => log.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith(prefix));
+const logged = (prefix: string) =>
+  log.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith(prefix));
 
 beforeAll(async () => {
   audio = await startAudioForTests({
@@ -57,7 +68,12 @@ describe('loading', () => {
       expect(call.mimeType).toBe('audio/mpeg');
       expect(Buffer.from(call.bytes).equals(RECORDING)).toBe(true);
     }
-    expect(state.getSnapshot()).toEqual({ isPlaying: false, durationMs: 0, positionMs: 0, loadError: undefined });
+    expect(state.getSnapshot()).toEqual({
+      isPlaying: false,
+      durationMs: 0,
+      positionMs: 0,
+      loadError: undefined,
+    });
     state.dispose();
   });
 
@@ -156,7 +172,12 @@ describe('disposal', () => {
     await waitUntil(() => audio.server.requests.length > before);
     await settle(20);
     expect(player.ops).toEqual(['stop', 'release']);
-    expect(state.getSnapshot()).toEqual({ isPlaying: false, durationMs: 0, positionMs: 0, loadError: undefined });
+    expect(state.getSnapshot()).toEqual({
+      isPlaying: false,
+      durationMs: 0,
+      positionMs: 0,
+      loadError: undefined,
+    });
   });
 
   it('only logs "音频播放器释放错误: " when the page has released the player itself', async () => {
@@ -178,7 +199,12 @@ describe('the in-memory source', () => {
     [1, 3, 1, [2, 3]],
   ])('answers a read from %s to %s', (start, end, offset, chunk) => {
     const answer = new BytesAudioSource(bytes).request(start, end);
-    expect(answer).toMatchObject({ sourceLength: 5, contentLength: chunk.length, offset, contentType: 'audio/mpeg' });
+    expect(answer).toMatchObject({
+      sourceLength: 5,
+      contentLength: chunk.length,
+      offset,
+      contentType: 'audio/mpeg',
+    });
     expect(answer.stream.map((c) => [...c])).toEqual([chunk]);
   });
 });

@@ -58,8 +58,12 @@ export function ListeningPracticePage({ type }: ListeningPracticePageProps) {
             </CardContent>
           </Card>
         )}
-        {q.content2 !== undefined && q.content2.length > 0 && <QuestionPicture bytes={q.content2} alt="题目图片 1" />}
-        {q.content3 !== undefined && q.content3.length > 0 && <QuestionPicture bytes={q.content3} alt="题目图片 2" />}
+        {q.content2 !== undefined && q.content2.length > 0 && (
+          <QuestionPicture bytes={q.content2} alt="题目图片 1" />
+        )}
+        {q.content3 !== undefined && q.content3.length > 0 && (
+          <QuestionPicture bytes={q.content3} alt="题目图片 2" />
+        )}
         <ListeningAnswerCard
           questionKeys={s.questionKeys}
           answerTexts={s.answerTexts}

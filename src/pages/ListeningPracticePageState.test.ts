@@ -34,7 +34,8 @@ const ITEMS: readonly Item[] = [
 
 let clock: FakeClock;
 let log: MockInstance<typeof console.log>;
-const logged = (prefix: string) => log.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith(prefix));
+const logged = (prefix: string) =>
+  log.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith(prefix));
 
 async function insertItem(item: Item): Promise<void> {
   await sql(
@@ -251,7 +252,11 @@ describe('checking the answers', () => {
 
     // The fields stay editable; every submission with wrong answers is a new entry.
     await answered(page, { '7': ' C ', '8': 'libary' });
-    expect(Object.fromEntries(page.getSnapshot().answerResults)).toEqual({ '6': true, '7': true, '8': false });
+    expect(Object.fromEntries(page.getSnapshot().answerResults)).toEqual({
+      '6': true,
+      '7': true,
+      '8': false,
+    });
     const rows = await storedEntries();
     expect(rows.map(({ entry: _e, ...rest }) => rest)).toEqual([
       { user: USER_ID, title, type: 2, sub: 62, no: '7', answer: 'A' },
@@ -267,14 +272,19 @@ describe('checking the answers', () => {
     page.onAnswerChanged('7', 'b');
     page.onAnswerChanged('8', 'Library');
     expect(page._checkAnswers()).toBeUndefined();
-    expect(Object.fromEntries(page.getSnapshot().feedback)).toEqual({ '6': '正确', '7': '正确', '8': '正确' });
+    expect(Object.fromEntries(page.getSnapshot().feedback)).toEqual({
+      '6': '正确',
+      '7': '正确',
+      '8': '正确',
+    });
     expect(await storedEntries()).toEqual([]);
     page.dispose();
   });
 
   it('stores the item own part code after mixed practice', async () => {
     for (const item of ITEMS) {
-      if (item.titleNo !== '2022-1-63') await TrainingHistoryService.addTrainingRecord('listening', item.titleNo);
+      if (item.titleNo !== '2022-1-63')
+        await TrainingHistoryService.addTrainingRecord('listening', item.titleNo);
     }
     const page = await open(ListeningType.mixed);
     expect(shownTitle(page)).toBe('2022-1-63');

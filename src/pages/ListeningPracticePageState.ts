@@ -10,7 +10,12 @@ import { WrongQuestionDatabase } from '../services/WrongQuestionDatabase';
 import { PageState } from '../ui/PageState';
 import { AppException, errorText } from '../utils/AppException';
 import { DatabaseManager } from '../utils/DatabaseManager';
-import { judgeAnswers, parseAnswerMap, sortedQuestionKeys, type WrongAnswer } from './listening/answerJudging';
+import {
+  judgeAnswers,
+  parseAnswerMap,
+  sortedQuestionKeys,
+  type WrongAnswer,
+} from './listening/answerJudging';
 import { hexToBytes } from './listening/hexBytes';
 
 /** One `titles` row of a listening part as loaded: column label → value. */
@@ -177,7 +182,9 @@ export class ListeningPracticePageState extends PageState<ListeningPracticeSnaps
 
       const pictures = await this._loadImagesForQuestion(titleNo);
       if (!current()) return;
-      this.setState((s) => (s.currentQuestion === undefined ? {} : { currentQuestion: { ...s.currentQuestion, ...pictures } }));
+      this.setState((s) =>
+        s.currentQuestion === undefined ? {} : { currentQuestion: { ...s.currentQuestion, ...pictures } },
+      );
     } catch (error) {
       console.log('加载错误: ' + String(error));
       if (current()) {
@@ -214,7 +221,8 @@ export class ListeningPracticePageState extends PageState<ListeningPracticeSnaps
   /** The first row, in order, whose item was not practised in the last three days. */
   async _tryGetUntrainedQuestion(rows: readonly ListeningRow[]): Promise<ListeningRow | undefined> {
     for (const row of rows) {
-      if (!(await TrainingHistoryService.hasRecentlyTrained(HISTORY_KIND, String(row['title_no'])))) return row;
+      if (!(await TrainingHistoryService.hasRecentlyTrained(HISTORY_KIND, String(row['title_no']))))
+        return row;
     }
     return undefined;
   }
@@ -278,7 +286,10 @@ export class ListeningPracticePageState extends PageState<ListeningPracticeSnaps
   }
 
   /** Stores the wrong answers as one entry of the wrong-question book; failures are only logged. */
-  async _saveWrongQuestion(question: ListeningQuestion | undefined, wrongAnswers: readonly WrongAnswer[]): Promise<void> {
+  async _saveWrongQuestion(
+    question: ListeningQuestion | undefined,
+    wrongAnswers: readonly WrongAnswer[],
+  ): Promise<void> {
     const user = GlobalUserState.currentUser;
     if (user === null) {
       console.log('用户未登录，无法保存错题');

@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AUDIO_PASSWORD, AUDIO_USER, RECORDING, startAudioForTests, type AudioTestServer } from '../../tests/listening/fixtures';
+import {
+  AUDIO_PASSWORD,
+  AUDIO_USER,
+  RECORDING,
+  startAudioForTests,
+  type AudioTestServer,
+} from '../../tests/listening/fixtures';
 import { AppConfig } from '../config/AppConfig';
 import { AppException } from '../utils/AppException';
 import { AudioFileServer, basicAuthorization } from './AudioFileServer';
@@ -44,7 +50,9 @@ describe('listening recording address', () => {
 describe('fetching one file', () => {
   it('sends the Basic credentials of the settings and gives the whole body', async () => {
     const before = audio.server.requests.length;
-    const bytes = await AudioFileServer.fetchFile(`${AppConfig.values.audioServerBaseUrl}/ket/20213/part2.mp3`);
+    const bytes = await AudioFileServer.fetchFile(
+      `${AppConfig.values.audioServerBaseUrl}/ket/20213/part2.mp3`,
+    );
     expect(Buffer.from(bytes).equals(RECORDING)).toBe(true);
     const sent = audio.server.requests.slice(before);
     expect(sent).toEqual([{ method: 'GET', path: '/audio/ket/20213/part2.mp3', authorized: true }]);

@@ -66,8 +66,15 @@ export function basicAuthorization(user: string, password: string): string {
 
 function listeningPartCode(part: SqlValue | undefined): number {
   const code = typeof part === 'bigint' ? Number(part) : part;
-  if (typeof code !== 'number' || !Number.isInteger(code) || code < FIRST_LISTENING_PART || code > LAST_LISTENING_PART) {
-    throw new AppException(`音频地址无效: 题型代码 ${part === undefined ? '(空)' : String(part)} 不是听力题型`);
+  if (
+    typeof code !== 'number' ||
+    !Number.isInteger(code) ||
+    code < FIRST_LISTENING_PART ||
+    code > LAST_LISTENING_PART
+  ) {
+    throw new AppException(
+      `音频地址无效: 题型代码 ${part === undefined ? '(空)' : String(part)} 不是听力题型`,
+    );
   }
   return code;
 }

@@ -48,7 +48,9 @@ export function ListeningAnswerCard({
                     placeholder="输入答案..."
                     value={answerTexts.get(key) ?? ''}
                     onChange={(e) => onAnswerChanged(key, e.target.value)}
-                    slotProps={{ htmlInput: { 'aria-label': label, autoComplete: 'off', autoCapitalize: 'none' } }}
+                    slotProps={{
+                      htmlInput: { 'aria-label': label, autoComplete: 'off', autoCapitalize: 'none' },
+                    }}
                   />
                   {text !== undefined && (
                     <Typography

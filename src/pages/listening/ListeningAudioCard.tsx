@@ -16,12 +16,21 @@ export interface ListeningAudioCardProps {
 }
 
 /** The item's player (or why there is none) and the button that shows or hides the transcript. */
-export function ListeningAudioCard({ audio, itemKey, showTranscription, onToggleTranscription }: ListeningAudioCardProps) {
+export function ListeningAudioCard({
+  audio,
+  itemKey,
+  showTranscription,
+  onToggleTranscription,
+}: ListeningAudioCardProps) {
   return (
     <Card>
       <CardContent>
         {audio !== undefined &&
-          ('url' in audio ? <AudioPlayerWidget key={itemKey} audioUrl={audio.url} /> : <AudioLoadFailure text={audio.error} />)}
+          ('url' in audio ? (
+            <AudioPlayerWidget key={itemKey} audioUrl={audio.url} />
+          ) : (
+            <AudioLoadFailure text={audio.error} />
+          ))}
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
           <Button
             startIcon={showTranscription ? <VisibilityOffIcon /> : <VisibilityIcon />}

@@ -29,7 +29,15 @@ export function QuestionPicture({ bytes, alt }: QuestionPictureProps) {
   return (
     <Box sx={{ position: 'relative', width: '100%', minHeight: phase === 'shown' ? 0 : 120, my: 1 }}>
       {phase === 'decoding' && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <CircularProgress aria-label="图片加载中" />
         </Box>
       )}

@@ -46,7 +46,14 @@ describe('judging', () => {
   });
 
   it('writes the feedback texts and notes only wrong, non-empty answers', () => {
-    const j = judgeAnswers(map, explanation, new Map([['1', 'a'], ['3', ' £18 ']]));
+    const j = judgeAnswers(
+      map,
+      explanation,
+      new Map([
+        ['1', 'a'],
+        ['3', ' £18 '],
+      ]),
+    );
     expect(j.feedback.get('1')).toBe('错误，正确答案：B 或 C，你的答案：A\n1. 答案 B。');
     expect(j.feedback.get('2')).toBe('错误，正确答案：LIBRARY，你的答案：未作答\n2. 答案 library。');
     expect(j.feedback.get('3')).toBe('正确');
@@ -57,7 +64,9 @@ describe('judging', () => {
 
   it('notes wrong answers without an explanation line with an empty one', () => {
     const j = judgeAnswers(answers({ '5': 'yes' }), undefined, new Map([['5', 'no']]));
-    expect(j.wrongAnswers).toEqual([{ questionNo: '5', userAnswer: 'NO', correctAnswer: 'yes', explanation: '' }]);
+    expect(j.wrongAnswers).toEqual([
+      { questionNo: '5', userAnswer: 'NO', correctAnswer: 'yes', explanation: '' },
+    ]);
     expect(j.feedback.get('5')).toBe('错误，正确答案：YES，你的答案：NO\n');
   });
 
