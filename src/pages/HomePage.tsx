@@ -123,12 +123,12 @@ export function HomePage() {
 function FeatureCardView({ card, onOpen }: { readonly card: FeatureCard; readonly onOpen: () => void }) {
   return (
     <Card elevation={2} sx={{ borderRadius: '16px', bgcolor: '#FFFFFF' }}>
-      <CardActionArea onClick={onOpen} sx={{ p: 2.5 }}>
+      <CardActionArea onClick={onOpen} sx={{ p: 2 }}>
         <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
           <Box
             sx={{
-              width: 60,
-              height: 60,
+              width: 56,
+              height: 56,
               flexShrink: 0,
               borderRadius: '12px',
               display: 'flex',
@@ -136,7 +136,7 @@ function FeatureCardView({ card, onOpen }: { readonly card: FeatureCard; readonl
               justifyContent: 'center',
               color: card.color,
               bgcolor: alpha(card.color, 0.1),
-              '& svg': { fontSize: 32 },
+              '& svg': { fontSize: 30 },
             }}
           >
             {card.icon}
@@ -145,7 +145,7 @@ function FeatureCardView({ card, onOpen }: { readonly card: FeatureCard; readonl
             <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
               {card.title}
             </Typography>
-            <Typography sx={{ fontSize: 14, color: '#757575', mt: 0.5 }}>{card.subtitle}</Typography>
+            <Typography sx={{ fontSize: 13, color: '#757575', mt: 0.5 }}>{card.subtitle}</Typography>
           </Box>
           <ArrowForwardIosIcon fontSize="small" sx={{ color: 'text.secondary' }} />
         </Stack>
