@@ -2,7 +2,10 @@ import type { ReactNode } from 'react';
 import type { ListeningType } from '../models/ListeningType';
 import type { ReadingType } from '../models/ReadingType';
 import type { WritingType } from '../models/WritingType';
+import { lazyPage } from '../ui/lazyPage';
 import { AppNavigator } from '../ui/Navigator';
+
+const ListeningPracticePage = lazyPage(() => import('./ListeningPracticePage').then((m) => m.ListeningPracticePage));
 
 /** Builds the page a menu card opens. */
 export type PageBuilder<A extends unknown[] = []> = (...args: A) => ReactNode;
@@ -26,7 +29,9 @@ export interface PracticeTargets {
  * nothing when tapped. Adding a page is one line, for example
  *   listening: (type) => <ListeningPracticePage type={type} />,
  */
-export const practiceTargets: PracticeTargets = {};
+export const practiceTargets: PracticeTargets = {
+  listening: (type) => <ListeningPracticePage type={type} />,
+};
 
 /** Pushes the page a builder makes; without a builder nothing happens. */
 export function openPage<A extends unknown[]>(builder: PageBuilder<A> | undefined, ...args: A): void {
