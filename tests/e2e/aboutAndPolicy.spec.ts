@@ -5,7 +5,10 @@ import { expect, REPO_ROOT, test, type AppUnderTest } from './fixtures';
 /** Consent given on an earlier start, so the gate lets the first screen in without asking. */
 function consentGiven(app: AppUnderTest): void {
   mkdirSync(app.settings.dataDir, { recursive: true });
-  writeFileSync(path.join(app.settings.dataDir, 'preferences.json'), JSON.stringify({ privacy_policy_accepted: true }));
+  writeFileSync(
+    path.join(app.settings.dataDir, 'preferences.json'),
+    JSON.stringify({ privacy_policy_accepted: true }),
+  );
 }
 
 async function openAbout(app: AppUnderTest): Promise<void> {
@@ -14,18 +17,26 @@ async function openAbout(app: AppUnderTest): Promise<void> {
   await expect(app.page.getByRole('heading', { name: '关于', exact: true })).toBeVisible();
 }
 
-const pkg = JSON.parse(readFileSync(path.join(REPO_ROOT, 'package.json'), 'utf8')) as { version: string; buildNumber: string };
+const pkg = JSON.parse(readFileSync(path.join(REPO_ROOT, 'package.json'), 'utf8')) as {
+  version: string;
+  buildNumber: string;
+};
 
 test('the about page shows the version and build, the logo and the QR code', async ({ app }) => {
   await openAbout(app);
   const page = app.page;
-  await expect(page.getByText(`Druvel KET 版本：${pkg.version} build ${pkg.buildNumber}`, { exact: true })).toBeVisible();
+  await expect(
+    page.getByText(`Druvel KET 版本：${pkg.version} build ${pkg.buildNumber}`, { exact: true }),
+  ).toBeVisible();
   for (const name of ['Druvel KET', '公众号二维码']) {
     const img = page.getByRole('img', { name, exact: true });
     await expect(img).toBeVisible();
     expect(await img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   }
-  expect(await page.getByRole('img', { name: '公众号二维码' }).boundingBox()).toMatchObject({ width: 200, height: 200 });
+  expect(await page.getByRole('img', { name: '公众号二维码' }).boundingBox()).toMatchObject({
+    width: 200,
+    height: 200,
+  });
   await expect(page.getByText('扫描二维码，关注公众号以获得更多信息！')).toBeVisible();
   await expect(page.getByRole('button', { name: '给我评分' })).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -33,7 +44,9 @@ test('the about page shows the version and build, the logo and the QR code', asy
   expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 });
 
-test('the privacy policy page opens from the about page; its date lines follow the clock in both tabs', async ({ app }) => {
+test('the privacy policy page opens from the about page; its date lines follow the clock in both tabs', async ({
+  app,
+}) => {
   // Asia/Shanghai, the test browser's time zone: the fifth of March there.
   await app.page.clock.setFixedTime(new Date('2025-03-05T07:30:00+08:00'));
   await openAbout(app);

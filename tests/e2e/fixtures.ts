@@ -56,6 +56,24 @@ export const E2E_SMS = {
   templateCode: 'SMS_100200300',
 } as const;
 
+/** A "localhost" certificate of the run's test CA for a stand-in of this worker. */
+export function standInCert(label: string): TlsFiles {
+  const info = dbInfo();
+  const issued = issueServerCert(
+    {
+      dir: info.pkiDir,
+      caCertFile: info.caFile,
+      caKeyFile: info.caKeyFile,
+      serverCertFile: '',
+      serverKeyFile: '',
+      clientCertFile: info.clientCertFile,
+      clientKeyFile: info.clientKeyFile,
+    },
+    `${label}-e2e-${process.pid}-${randomBytes(3).toString('hex')}`,
+  );
+  return { cert: readFileSync(issued.certFile), key: readFileSync(issued.keyFile) };
+}
+
 function dbInfo(): MariaDbInfo {
   const raw = process.env[E2E_DB_ENV];
   if (!raw) throw new Error('the browser run has no database (globalSetup did not run)');
@@ -104,20 +122,7 @@ export const test = base.extend<
   smsCert: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
-      const info = dbInfo();
-      const issued = issueServerCert(
-        {
-          dir: info.pkiDir,
-          caCertFile: info.caFile,
-          caKeyFile: info.caKeyFile,
-          serverCertFile: '',
-          serverKeyFile: '',
-          clientCertFile: info.clientCertFile,
-          clientKeyFile: info.clientKeyFile,
-        },
-        `sms-e2e-${process.pid}-${workerInfo.workerIndex}-${randomBytes(3).toString('hex')}`,
-      );
-      await use({ cert: readFileSync(issued.certFile), key: readFileSync(issued.keyFile) });
+      await use(standInCert(`sms-${workerInfo.workerIndex}`));
     },
     { scope: 'worker' },
   ],
@@ -218,7 +223,8 @@ export const test = base.extend<
         for (;;) {
           const line = logs.find((l) => l.startsWith(prefix));
           if (line !== undefined) return line;
-          if (Date.now() > until) throw new Error(`no log line starting with "${prefix}"; got:\n${logs.join('\n')}`);
+          if (Date.now() > until)
+            throw new Error(`no log line starting with "${prefix}"; got:\n${logs.join('\n')}`);
           await new Promise((r) => setTimeout(r, 50));
         }
       },
@@ -236,7 +242,9 @@ export { expect } from '@playwright/test';
 /** Reads the addresses the URL launcher was asked to open. */
 export function openedUrls(app: AppUnderTest): string[] {
   try {
-    return readFileSync(app.settings.urlLauncherLog ?? '', 'utf8').split('\n').filter(Boolean);
+    return readFileSync(app.settings.urlLauncherLog ?? '', 'utf8')
+      .split('\n')
+      .filter(Boolean);
   } catch {
     return [];
   }

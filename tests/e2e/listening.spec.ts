@@ -3,37 +3,20 @@
  * and the audio file server stand-in: the road from the home page to a part, the recording, judging,
  * the wrong-question book and the training history.
  */
-import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { loadDemoData, readDemoRows } from '../../db/loadDemo';
 import { startAudioServerStandIn } from '../../devtools/audioServerStandIn';
-import { issueServerCert, type TestPki } from '../harness/certs';
-import type { MariaDbInfo } from '../harness/mariadb';
-import { expect, test, type AppUnderTest } from './fixtures';
-import { E2E_DB_ENV } from './globalSetup';
+import { acceptConsent, signInWithTestAccount, TEST_ACCOUNT } from './appFlows';
+import { expect, standInCert, test, type AppUnderTest } from './fixtures';
 
 const AUDIO_USER = 'ket-audio';
 const AUDIO_PASSWORD = 'e2e-pässwort';
-const TEST_PHONE = '13800000000';
-const TEST_CODE = '123456';
 
 // One stand-in per worker, with a "localhost" certificate of the run's test CA.
-const db = JSON.parse(process.env[E2E_DB_ENV] ?? '{}') as MariaDbInfo;
-const pki: TestPki = {
-  dir: db.pkiDir,
-  caCertFile: db.caFile,
-  caKeyFile: db.caKeyFile,
-  serverCertFile: '',
-  serverKeyFile: '',
-  clientCertFile: db.clientCertFile,
-  clientKeyFile: db.clientKeyFile,
-};
-const cert = issueServerCert(pki, `audio-e2e-${process.pid}-${randomBytes(3).toString('hex')}`);
 const audio = await startAudioServerStandIn({
   user: AUDIO_USER,
   password: AUDIO_PASSWORD,
-  tls: { cert: readFileSync(cert.certFile), key: readFileSync(cert.keyFile) },
+  tls: standInCert('audio'),
 });
 
 test.use({
@@ -41,8 +24,8 @@ test.use({
     audioServerBaseUrl: audio.baseUrl,
     audioServerUser: AUDIO_USER,
     audioServerPassword: AUDIO_PASSWORD,
-    testAccountPhone: TEST_PHONE,
-    testAccountCode: TEST_CODE,
+    testAccountPhone: TEST_ACCOUNT.phone,
+    testAccountCode: TEST_ACCOUNT.code,
   },
 });
 
@@ -62,11 +45,8 @@ async function openPart2(app: AppUnderTest): Promise<Page> {
   await loadDemoData((s, p) => app.sql(s, p));
   await app.open();
   const page = app.page;
-  await page.getByRole('button', { name: '同意' }).click();
-  await page.getByLabel('手机号').fill(TEST_PHONE);
-  await page.getByLabel('验证码').fill(TEST_CODE);
-  await page.getByRole('checkbox', { name: '同意隐私政策和用户协议' }).check();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await acceptConsent(page);
+  await signInWithTestAccount(page);
   await page.getByText('KET个性化训练', { exact: true }).click();
   await page.getByText('听力训练', { exact: true }).click();
   await page.getByText('Part 2: 听力完型填空题', { exact: true }).click();
@@ -146,7 +126,7 @@ test('an item of part 2 loads, plays and is judged; wrong answers go into the bo
       r.text('user_answer'),
       r.text('phone'),
     ]),
-  ).toEqual([[item?.title_no, 2, 62, '7', 'WRONG ANSWER', TEST_PHONE]]);
+  ).toEqual([[item?.title_no, 2, 62, '7', 'WRONG ANSWER', TEST_ACCOUNT.phone]]);
 });
 
 test('"换一题" does not repeat a practised item; when every item was practised the history is cleared', async ({

@@ -6,7 +6,10 @@ import { expect, openedUrls, test, type AppUnderTest } from './fixtures';
 /** The stored preferences of the app under test (none before the first write). */
 function preferences(app: AppUnderTest): Record<string, unknown> {
   try {
-    return JSON.parse(readFileSync(path.join(app.settings.dataDir, 'preferences.json'), 'utf8')) as Record<string, unknown>;
+    return JSON.parse(readFileSync(path.join(app.settings.dataDir, 'preferences.json'), 'utf8')) as Record<
+      string,
+      unknown
+    >;
   } catch {
     return {};
   }
@@ -20,8 +23,15 @@ test('a fresh start asks for consent over the progress page; "同意" stores it 
   await app.open();
   const dialog = consentDialog(app.page);
   await expect(dialog).toBeVisible();
-  await expect(dialog.getByText('感谢您使用Druvel KET！我们非常重视您的个人隐私和数据安全。', { exact: false })).toBeVisible();
-  for (const line of ['我们可能收集的信息：', '• 账号信息：手机号码和验证码用于登录和身份验证', '我们如何使用这些信息：', '• 向您发送必要的服务通知']) {
+  await expect(
+    dialog.getByText('感谢您使用Druvel KET！我们非常重视您的个人隐私和数据安全。', { exact: false }),
+  ).toBeVisible();
+  for (const line of [
+    '我们可能收集的信息：',
+    '• 账号信息：手机号码和验证码用于登录和身份验证',
+    '我们如何使用这些信息：',
+    '• 向您发送必要的服务通知',
+  ]) {
     await expect(dialog.getByText(line, { exact: true })).toBeVisible();
   }
   await expect(
@@ -55,7 +65,9 @@ for (const [what, refuse] of [
   ['"拒绝"', (page: Page) => consentDialog(page).getByRole('button', { name: '拒绝', exact: true }).click()],
   ['the back action', (page: Page) => page.evaluate(() => history.back())],
 ] as const) {
-  test(`${what} on the consent dialog closes the app and stores nothing; the next start asks again`, async ({ app }) => {
+  test(`${what} on the consent dialog closes the app and stores nothing; the next start asks again`, async ({
+    app,
+  }) => {
     await app.open();
     await expect(consentDialog(app.page)).toBeVisible();
     await refuse(app.page);
@@ -71,7 +83,10 @@ for (const [what, refuse] of [
 
 test.describe('with the agreement and policy addresses configured', () => {
   test.use({
-    configOverrides: { userAgreementUrl: 'https://ket.example/agreement', privacyPolicyUrl: 'https://ket.example/privacy' },
+    configOverrides: {
+      userAgreementUrl: 'https://ket.example/agreement',
+      privacyPolicyUrl: 'https://ket.example/privacy',
+    },
   });
 
   test('the links open the system browser and leave the dialog open', async ({ app }) => {
@@ -79,13 +94,17 @@ test.describe('with the agreement and policy addresses configured', () => {
     const dialog = consentDialog(app.page);
     await dialog.getByRole('button', { name: '完整隐私政策' }).click();
     await dialog.getByRole('button', { name: '用户协议' }).click();
-    await expect.poll(() => openedUrls(app)).toEqual(['https://ket.example/privacy', 'https://ket.example/agreement']);
+    await expect
+      .poll(() => openedUrls(app))
+      .toEqual(['https://ket.example/privacy', 'https://ket.example/agreement']);
     await expect(dialog).toBeVisible();
     await expect(app.page.getByText('无法打开链接')).toHaveCount(0);
   });
 });
 
-test('a link without a configured address shows "无法打开链接" and leaves the dialog open', async ({ app }) => {
+test('a link without a configured address shows "无法打开链接" and leaves the dialog open', async ({
+  app,
+}) => {
   await app.open();
   const dialog = consentDialog(app.page);
   await dialog.getByRole('button', { name: '用户协议' }).click();

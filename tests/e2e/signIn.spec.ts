@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { SmsStandIn } from '../../devtools/smsStandIn';
+import { acceptConsent, homeHeading, loginHeading, sendButton, signInWithCode } from './appFlows';
 import { expect, test, type AppUnderTest } from './fixtures';
 
 const PHONE = '13812345678';
@@ -14,30 +15,8 @@ const SECOND_DEVICE = {
 
 const CARDS = ['KET词汇训练', 'KET个性化训练', '模拟KET考试', 'KET真题解析'];
 
-async function acceptConsent(page: Page): Promise<void> {
-  const dialog = page.getByRole('dialog', { name: '隐私政策和用户协议' });
-  await dialog.getByRole('button', { name: '同意', exact: true }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
-const loginHeading = (page: Page) => page.getByRole('heading', { name: '登录', exact: true });
-const homeHeading = (page: Page) => page.getByRole('heading', { name: 'Druvel KET', exact: true });
-const sendButton = (page: Page) => page.getByRole('button', { name: /^(发送验证码|\d+秒)$/ });
-
-/** Requests a code on the login page and signs in with the code the stand-in received; answers the code. */
-async function signIn(page: Page, sms: SmsStandIn, phone = PHONE): Promise<void> {
-  await expect(loginHeading(page)).toBeVisible();
-  const before = sms.requests.length;
-  await page.getByLabel('手机号').fill(phone);
-  await sendButton(page).click();
-  await expect(sendButton(page)).toHaveText(/秒$/);
-  await expect.poll(() => sms.requests.length).toBe(before + 1);
-  const code = sms.lastCode(phone);
-  expect(code).toMatch(/^\d{6}$/);
-  await page.getByLabel('验证码').fill(code ?? '');
-  await page.getByRole('checkbox', { name: '同意隐私政策和用户协议' }).check();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-}
+/** Requests a code on the login page and signs in with the code the stand-in received. */
+const signIn = (page: Page, sms: SmsStandIn, phone = PHONE) => signInWithCode(page, sms, phone);
 
 async function heartbeats(app: AppUnderTest): Promise<number> {
   return (await app.sql('SELECT COUNT(*) as count FROM device_heartbeats')).rows[0]?.int('count') ?? 0;
@@ -45,7 +24,8 @@ async function heartbeats(app: AppUnderTest): Promise<number> {
 
 async function expectHomePage(page: Page): Promise<void> {
   await expect(homeHeading(page)).toBeVisible();
-  for (const title of CARDS) await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+  for (const title of CARDS)
+    await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
   // No picture is stored: the person icon stands in.
   const avatar = page.getByRole('img', { name: '用户头像' });
   await expect(avatar).toBeVisible();
@@ -122,7 +102,10 @@ test('a fresh start asks for consent, signs in with the SMS code and signs in ag
   expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 });
 
-test('a second device takes the account over; the first one learns it at its next session check', async ({ app, sms }) => {
+test('a second device takes the account over; the first one learns it at its next session check', async ({
+  app,
+  sms,
+}) => {
   await app.open();
   await acceptConsent(app.page);
   await signIn(app.page, sms);
@@ -163,7 +146,10 @@ test('"取消" in the takeover question keeps the other device signed in', async
   const second = await app.openSecondDevice(SECOND_DEVICE);
   await acceptConsent(second.page);
   await signIn(second.page, sms);
-  await second.page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '取消', exact: true }).click();
+  await second.page
+    .getByRole('dialog', { name: '提示' })
+    .getByRole('button', { name: '取消', exact: true })
+    .click();
   await expect(loginHeading(second.page)).toBeVisible();
 
   await app.page.getByRole('heading', { name: 'KET个性化训练', exact: true }).click();

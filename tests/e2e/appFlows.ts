@@ -1,0 +1,41 @@
+/** Steps of the app that many browser flows share: consent, signing in, the pages' headings. */
+import { expect, type Page } from '@playwright/test';
+import type { SmsStandIn } from '../../devtools/smsStandIn';
+
+export const TEST_ACCOUNT = { phone: '13800000000', code: '123456' } as const;
+
+export const loginHeading = (page: Page) => page.getByRole('heading', { name: '登录', exact: true });
+export const homeHeading = (page: Page) => page.getByRole('heading', { name: 'Druvel KET', exact: true });
+export const sendButton = (page: Page) => page.getByRole('button', { name: /^(发送验证码|\d+秒)$/ });
+
+export async function acceptConsent(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: '隐私政策和用户协议' });
+  await dialog.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+async function submitLogin(page: Page, code: string): Promise<void> {
+  await page.getByLabel('验证码').fill(code);
+  await page.getByRole('checkbox', { name: '同意隐私政策和用户协议' }).check();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/** Requests a code on the login page and signs in with the code the stand-in received. */
+export async function signInWithCode(page: Page, sms: SmsStandIn, phone: string): Promise<void> {
+  await expect(loginHeading(page)).toBeVisible();
+  const before = sms.requests.length;
+  await page.getByLabel('手机号').fill(phone);
+  await sendButton(page).click();
+  await expect(sendButton(page)).toHaveText(/秒$/);
+  await expect.poll(() => sms.requests.length).toBe(before + 1);
+  const code = sms.lastCode(phone);
+  expect(code).toMatch(/^\d{6}$/);
+  await submitLogin(page, code ?? '');
+}
+
+/** Signs in with the test account (the settings must name it); no code is sent. */
+export async function signInWithTestAccount(page: Page): Promise<void> {
+  await expect(loginHeading(page)).toBeVisible();
+  await page.getByLabel('手机号').fill(TEST_ACCOUNT.phone);
+  await submitLogin(page, TEST_ACCOUNT.code);
+}
