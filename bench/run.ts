@@ -4,7 +4,7 @@
  * gzipped size of the JavaScript the first screen loads.
  */
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -16,7 +16,7 @@ import type { HostSettings } from '../host/settings';
 import { APP_CONFIG_DEFAULTS, AppConfig, type AppConfigValues } from '../src/config/AppConfig';
 import { installPlatform } from '../src/platform';
 import { findChromium } from '../tests/harness/chromium';
-import { startMariaDb } from '../tests/harness/mariadb';
+import { databaseConfig, startMariaDb, writeClientCertificates } from '../tests/harness/mariadb';
 import { median, timeUnits } from './unitOfWork';
 
 const ROOT = projectRoot();
@@ -33,18 +33,8 @@ async function main(): Promise<void> {
   const server = await startMariaDb({ baseDir: work });
   try {
     await server.createDatabase('ket_bench');
-    const certificatesDir = path.join(work, 'certificates');
-    mkdirSync(certificatesDir);
-    copyFileSync(server.clientCertFile, path.join(certificatesDir, 'client-cert.pem'));
-    copyFileSync(server.clientKeyFile, path.join(certificatesDir, 'client-key.pem'));
-    const config: AppConfigValues = {
-      ...APP_CONFIG_DEFAULTS,
-      databaseHost: server.host,
-      databasePort: server.port,
-      databaseUser: server.user,
-      databasePassword: server.password,
-      databaseName: 'ket_bench',
-    };
+    const certificatesDir = writeClientCertificates(server, path.join(work, 'certificates'));
+    const config: AppConfigValues = { ...APP_CONFIG_DEFAULTS, ...databaseConfig(server, 'ket_bench') };
     const settings = (name: string): HostSettings => {
       const dataDir = path.join(work, name);
       mkdirSync(path.join(dataDir, 'documents'), { recursive: true });

@@ -6,13 +6,13 @@
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { loadConfig, projectRoot, type LoadedSettings } from '../host/config';
 import { main } from '../host/main';
 import type { AppConfigValues } from '../src/config/AppConfig';
 import { createTestPki, issueServerCert, type TestPki } from '../tests/harness/certs';
-import { startMariaDb } from '../tests/harness/mariadb';
+import { databaseConfig, startMariaDb, writeClientCertificates } from '../tests/harness/mariadb';
 import { loadDemoData } from '../db/loadDemo';
 import { startAudioServerStandIn } from './audioServerStandIn';
 import { startSmsStandIn } from './smsStandIn';
@@ -75,10 +75,14 @@ function ensureBuilt(): void {
   );
   if (existsSync(index) && statSync(index).mtimeMs >= sources) return;
   console.log('Druvel KET: building the app ...');
-  execFileSync(process.execPath, [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-  });
+  execFileSync(
+    process.execPath,
+    [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+    },
+  );
 }
 
 interface LocalSecrets {
@@ -92,7 +96,11 @@ interface LocalSecrets {
 function localSecrets(): LocalSecrets {
   const file = path.join(LOCAL, 'stand-in-secrets.json');
   if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8')) as LocalSecrets;
-  const alnum = (n: number) => randomBytes(n * 2).toString('base64').replace(/[^A-Za-z0-9]/g, '').slice(0, n);
+  const alnum = (n: number) =>
+    randomBytes(n * 2)
+      .toString('base64')
+      .replace(/[^A-Za-z0-9]/g, '')
+      .slice(0, n);
   const secrets: LocalSecrets = {
     smsAccessKeyId: `LTAI${alnum(20)}`,
     smsAccessKeySecret: alnum(30),
@@ -115,7 +123,11 @@ async function run(): Promise<void> {
   const extraCas: string[] = [];
 
   if (!app.databaseHost) {
-    const server = await startMariaDb({ baseDir: LOCAL, persistent: true, logFile: path.join(LOCAL, 'mariadb.log') });
+    const server = await startMariaDb({
+      baseDir: LOCAL,
+      persistent: true,
+      logFile: path.join(LOCAL, 'mariadb.log'),
+    });
     stops.push(() => server.stop());
     pki = server.pki;
     const name = 'ket';
@@ -126,18 +138,8 @@ async function run(): Promise<void> {
       const rows = await loadDemoData((sql, params) => server.query(sql, params, name));
       console.log(`Druvel KET: loaded ${rows} demo items`);
     }
-    const certificatesDir = path.join(LOCAL, 'certificates');
-    mkdirSync(certificatesDir, { recursive: true, mode: 0o700 });
-    copyFileSync(server.clientCertFile, path.join(certificatesDir, 'client-cert.pem'));
-    copyFileSync(server.clientKeyFile, path.join(certificatesDir, 'client-key.pem'));
-    Object.assign(app, {
-      databaseHost: server.host,
-      databasePort: server.port,
-      databaseUser: server.user,
-      databasePassword: server.password,
-      databaseName: name,
-    });
-    settings.certificatesDir = certificatesDir;
+    Object.assign(app, databaseConfig(server, name));
+    settings.certificatesDir = writeClientCertificates(server, path.join(LOCAL, 'certificates'));
     extraCas.push(server.caFile);
   }
 

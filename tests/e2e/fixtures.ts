@@ -4,7 +4,7 @@
  */
 import { test as base, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { APP_CONFIG_DEFAULTS, type AppConfigValues } from '../../src/config/AppConfig';
@@ -13,8 +13,14 @@ import type { DeviceFacts } from '../../src/platform/device';
 import { startSmsStandIn, type SmsStandIn } from '../../devtools/smsStandIn';
 import { startHost, type RunningHost } from '../../host/server';
 import type { HostSettings } from '../../host/settings';
-import { issueServerCert } from '../harness/certs';
-import { connectAdmin, type MariaDbAdmin, type MariaDbInfo } from '../harness/mariadb';
+import {
+  connectAdmin,
+  issueStandInCert,
+  databaseConfig,
+  writeClientCertificates,
+  type MariaDbAdmin,
+  type MariaDbInfo,
+} from '../harness/mariadb';
 import { E2E_DB_ENV } from './globalSetup';
 
 export const REPO_ROOT = path.resolve(import.meta.dirname, '../..');
@@ -58,20 +64,7 @@ export const E2E_SMS = {
 
 /** A "localhost" certificate of the run's test CA for a stand-in of this worker. */
 export function standInCert(label: string): TlsFiles {
-  const info = dbInfo();
-  const issued = issueServerCert(
-    {
-      dir: info.pkiDir,
-      caCertFile: info.caFile,
-      caKeyFile: info.caKeyFile,
-      serverCertFile: '',
-      serverKeyFile: '',
-      clientCertFile: info.clientCertFile,
-      clientKeyFile: info.clientKeyFile,
-    },
-    `${label}-e2e-${process.pid}-${randomBytes(3).toString('hex')}`,
-  );
-  return { cert: readFileSync(issued.certFile), key: readFileSync(issued.keyFile) };
+  return issueStandInCert(dbInfo(), `${label}-e2e`);
 }
 
 function dbInfo(): MariaDbInfo {
@@ -86,11 +79,10 @@ function deviceFragment(facts: DeviceFacts | undefined): string {
 
 function newDataDir(info: MariaDbInfo): { dataDir: string; certificatesDir: string } {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'ket-e2e-app-'));
-  const certificatesDir = path.join(dataDir, 'asset-certificates');
-  mkdirSync(certificatesDir, { recursive: true });
-  copyFileSync(info.clientCertFile, path.join(certificatesDir, 'client-cert.pem'));
-  copyFileSync(info.clientKeyFile, path.join(certificatesDir, 'client-key.pem'));
-  return { dataDir, certificatesDir };
+  return {
+    dataDir,
+    certificatesDir: writeClientCertificates(info, path.join(dataDir, 'asset-certificates')),
+  };
 }
 
 function collectLogs(page: Page, logs: string[]): void {
@@ -143,11 +135,7 @@ export const test = base.extend<
     const { dataDir, certificatesDir } = newDataDir(info);
     const config: AppConfigValues = {
       ...APP_CONFIG_DEFAULTS,
-      databaseHost: info.host,
-      databasePort: info.port,
-      databaseUser: info.user,
-      databasePassword: info.password,
-      databaseName,
+      ...databaseConfig(info, databaseName),
       smsEndpoint: sms.url,
       smsAccessKeyId: E2E_SMS.accessKeyId,
       smsAccessKeySecret: E2E_SMS.accessKeySecret,

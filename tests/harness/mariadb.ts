@@ -7,12 +7,21 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { lookup } from 'node:dns/promises';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import mysql from 'mysql2/promise';
+import type { AppConfigValues } from '../../src/config/AppConfig';
 import type { QueryResult, SqlParams } from '../../src/platform/database';
 import { toQueryResult } from '../../src/platform/database';
 import {
@@ -21,7 +30,7 @@ import {
   toRawResult,
   typeCast,
 } from '../../host/capabilities/mysqlText';
-import { createTestPki, type TestPki } from './certs';
+import { createTestPki, issueServerCert, type TestPki } from './certs';
 
 export const SQL_MODE =
   'ONLY_FULL_GROUP_BY,STRICT_TRANS_TABLES,NO_ZERO_IN_DATE,NO_ZERO_DATE,ERROR_FOR_DIVISION_BY_ZERO,NO_ENGINE_SUBSTITUTION';
@@ -434,4 +443,55 @@ export async function startMariaDb(opts: StartOptions): Promise<MariaDbServer> {
       cleanupFiles();
     },
   };
+}
+
+/** The settings that point the app at database `databaseName` on this server. */
+export function databaseConfig(
+  info: Pick<MariaDbInfo, 'host' | 'port' | 'user' | 'password'>,
+  databaseName: string,
+): Pick<
+  AppConfigValues,
+  'databaseHost' | 'databasePort' | 'databaseUser' | 'databasePassword' | 'databaseName'
+> {
+  return {
+    databaseHost: info.host,
+    databasePort: info.port,
+    databaseUser: info.user,
+    databasePassword: info.password,
+    databaseName,
+  };
+}
+
+/**
+ * Puts the client certificate and key into `dir` under the names the app's bundle gives them, as the
+ * source the app copies them from on first use. Returns `dir`.
+ */
+export function writeClientCertificates(
+  info: Pick<MariaDbInfo, 'clientCertFile' | 'clientKeyFile'>,
+  dir: string,
+): string {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  copyFileSync(info.clientCertFile, path.join(dir, 'client-cert.pem'));
+  copyFileSync(info.clientKeyFile, path.join(dir, 'client-key.pem'));
+  return dir;
+}
+
+/** A "localhost" certificate signed by this server's test CA, for an HTTPS stand-in. */
+export function issueStandInCert(
+  info: Pick<MariaDbInfo, 'pkiDir' | 'caFile' | 'caKeyFile' | 'clientCertFile' | 'clientKeyFile'>,
+  label: string,
+): { cert: Buffer; key: Buffer } {
+  const issued = issueServerCert(
+    {
+      dir: info.pkiDir,
+      caCertFile: info.caFile,
+      caKeyFile: info.caKeyFile,
+      serverCertFile: '',
+      serverKeyFile: '',
+      clientCertFile: info.clientCertFile,
+      clientKeyFile: info.clientKeyFile,
+    },
+    `${label}-${process.pid}-${randomBytes(3).toString('hex')}`,
+  );
+  return { cert: readFileSync(issued.certFile), key: readFileSync(issued.keyFile) };
 }

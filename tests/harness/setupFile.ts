@@ -4,13 +4,13 @@
  * in-process platform. See testEnv.ts for what tests use.
  */
 import { randomBytes } from 'node:crypto';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, inject } from 'vitest';
 import { APP_CONFIG_DEFAULTS, type AppConfigValues } from '../../src/config/AppConfig';
 import type { HostSettings } from '../../host/settings';
-import { connectAdmin } from './mariadb';
+import { connectAdmin, databaseConfig, writeClientCertificates } from './mariadb';
 import { clearTestEnv, initTestEnv, REPO_ROOT } from './testEnv';
 
 const server = inject('mariadb');
@@ -21,18 +21,11 @@ await admin.createDatabase(databaseName);
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'ket-test-'));
 mkdirSync(path.join(dataDir, 'documents'), { recursive: true });
 mkdirSync(path.join(dataDir, 'tmp'), { recursive: true });
-const certificatesDir = path.join(dataDir, 'asset-certificates');
-mkdirSync(certificatesDir, { recursive: true });
-copyFileSync(server.clientCertFile, path.join(certificatesDir, 'client-cert.pem'));
-copyFileSync(server.clientKeyFile, path.join(certificatesDir, 'client-key.pem'));
+const certificatesDir = writeClientCertificates(server, path.join(dataDir, 'asset-certificates'));
 
 const config: AppConfigValues = {
   ...APP_CONFIG_DEFAULTS,
-  databaseHost: server.host,
-  databasePort: server.port,
-  databaseUser: server.user,
-  databasePassword: server.password,
-  databaseName,
+  ...databaseConfig(server, databaseName),
 };
 
 const settings: HostSettings = {

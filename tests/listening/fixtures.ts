@@ -2,13 +2,12 @@
  * Shared set-up for the audio player and listening practice tests: the audio file server stand-in with a
  * "localhost" certificate of the test CA, and a recording player that stands in for the browser's.
  */
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startAudioServerStandIn, type AudioServerStandIn } from '../../devtools/audioServerStandIn';
 import type { AudioPlayerHandle, PlayerState } from '../../src/platform/audioPlayer';
-import { issueServerCert, type TestPki } from '../harness/certs';
+import { issueStandInCert } from '../harness/mariadb';
 import { env, reinstallPlatform } from '../harness/testEnv';
 
 export const AUDIO_USER = 'ket-audio';
@@ -32,22 +31,12 @@ export async function startAudioForTests(
 ): Promise<AudioTestServer> {
   const info = env().server;
   const dir = mkdtempSync(path.join(os.tmpdir(), 'ket-audio-test-'));
-  const pki: TestPki = {
-    dir: info.pkiDir,
-    caCertFile: info.caFile,
-    caKeyFile: info.caKeyFile,
-    serverCertFile: '',
-    serverKeyFile: '',
-    clientCertFile: info.clientCertFile,
-    clientKeyFile: info.clientKeyFile,
-  };
-  const cert = issueServerCert(pki, `audio-${process.pid}-${randomBytes(3).toString('hex')}`);
   mkdirSync(path.join(dir, 'ket', '20213'), { recursive: true });
   writeFileSync(path.join(dir, 'ket', '20213', 'part2.mp3'), RECORDING);
   const server = await startAudioServerStandIn({
     user: AUDIO_USER,
     password: AUDIO_PASSWORD,
-    tls: { cert: readFileSync(cert.certFile), key: readFileSync(cert.keyFile) },
+    tls: issueStandInCert(info, 'audio'),
     rootDir: dir,
   });
   reinstallPlatform({
