@@ -48,7 +48,7 @@ test('a fresh start asks for consent, signs in with the SMS code and signs in ag
   // The phone field takes digits only, at most 11, on the phone keyboard.
   const phone = page.getByLabel('手机号');
   await expect(phone).toHaveAttribute('type', 'tel');
-  await expect(phone).toHaveAttribute('inputmode', 'numeric');
+  await expect(phone).toHaveAttribute('inputmode', 'tel');
   await phone.pressSequentially('138ab12345678 9');
   await expect(phone).toHaveValue(PHONE);
   const codeField = page.getByLabel('验证码');

@@ -44,7 +44,7 @@ export function LoginPage() {
             fullWidth
             slotProps={{
               input: adornment(<PhoneIcon />),
-              htmlInput: { inputMode: 'numeric', maxLength: PHONE_MAX_DIGITS, pattern: '[0-9]*' },
+              htmlInput: { inputMode: 'tel', maxLength: PHONE_MAX_DIGITS, pattern: '[0-9]*' },
             }}
           />
           <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
