@@ -8,6 +8,7 @@ import { DeviceSessionService, SessionStatus } from './DeviceSessionService';
 import { EventBusService } from './EventBusService';
 import { SessionHeartbeatManager } from './SessionHeartbeatManager';
 import { SmsMode, SmsService } from './SmsService';
+import { signInUserByPhone } from './userByPhone';
 
 export { SmsMode } from './SmsService';
 
@@ -130,26 +131,7 @@ export class AuthService {
       );
       if (consumed.affectedRows !== 1) throw new AppException('验证码无效或已过期');
 
-      let user: User;
-      const found = await client.query('SELECT * FROM users WHERE phone = :phone', { phone });
-      const existing = found.rows[0];
-      if (existing) {
-        // updated_at is named so that the stamp of the last change stays as it was.
-        await client.query('UPDATE users SET last_login_at = NOW(), updated_at = updated_at WHERE id = :id', {
-          id: existing.get('id') ?? null,
-        });
-        user = User.fromMap(existing.toObject());
-      } else {
-        await client.query(
-          `INSERT INTO users (phone, nickname, status, created_at, updated_at, last_login_at)
-           VALUES (:phone, :nickname, :status, NOW(), NOW(), NOW())`,
-          { phone, nickname: `用户${phone.slice(7)}`, status: 1 },
-        );
-        const created = await client.query('SELECT * FROM users WHERE phone = :phone', { phone });
-        const row = created.rows[0];
-        if (!row) throw new AppException('用户不存在');
-        user = User.fromMap(row.toObject());
-      }
+      const user = await signInUserByPhone(client, phone, `用户${phone.slice(7)}`, '用户不存在');
       const hasActiveSession = await DeviceSessionService.hasActiveSession(user.id);
       return { user, hasActiveSession };
     } finally {

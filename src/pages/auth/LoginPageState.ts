@@ -1,11 +1,11 @@
 import { AppConfig } from '../../config/AppConfig';
-import { User } from '../../models/User';
 import { platform, type TimerHandle } from '../../platform';
 import { AuthService, SmsMode } from '../../services/AuthService';
+import { signInUserByPhone } from '../../services/userByPhone';
 import { AppNavigator } from '../../ui/Navigator';
 import { PageState } from '../../ui/PageState';
 import { showSnackBar } from '../../ui/SnackBar';
-import { AppException, errorText } from '../../utils/AppException';
+import { errorText } from '../../utils/AppException';
 import { DatabaseManager } from '../../utils/DatabaseManager';
 import { showLinkFailureDialog, showTakeoverDialog, type LinkFailure } from './loginDialogs';
 
@@ -193,26 +193,8 @@ export class LoginPageState extends PageState<LoginPageSnapshot> {
   private async _loginTestAccount(phone: string): Promise<boolean> {
     try {
       const client = await DatabaseManager.getConnection();
-      let user: User;
       try {
-        const found = await client.query('SELECT * FROM users WHERE phone = :phone', { phone });
-        const existing = found.rows[0];
-        if (existing) {
-          // updated_at is named so that the stamp of the last change stays as it was.
-          await client.query('UPDATE users SET last_login_at = NOW(), updated_at = updated_at WHERE id = :id', {
-            id: existing.get('id') ?? null,
-          });
-          user = User.fromMap(existing.toObject());
-        } else {
-          await client.query(
-            `INSERT INTO users (phone, nickname, status, created_at, updated_at, last_login_at)
-             VALUES (:phone, :nickname, :status, NOW(), NOW(), NOW())`,
-            { phone, nickname: TEST_ACCOUNT_NICKNAME, status: 1 },
-          );
-          const created = (await client.query('SELECT * FROM users WHERE phone = :phone', { phone })).rows[0];
-          if (!created) throw new AppException('创建测试账号失败');
-          user = User.fromMap(created.toObject());
-        }
+        const user = await signInUserByPhone(client, phone, TEST_ACCOUNT_NICKNAME, '创建测试账号失败');
         await AuthService.completeLogin(user, { forceLogin: true });
         if (this.mounted) void AppNavigator.instance.pushReplacementNamed('/home');
         return true;
