@@ -1,15 +1,13 @@
-import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
+import { IconMenuCard } from '../widgets/IconMenuCard';
 import AutoStoriesIcon from '@mui/icons-material/AutoStories';
 import EditDocumentIcon from '@mui/icons-material/EditDocument';
 import PersonIcon from '@mui/icons-material/Person';
 import SchoolIcon from '@mui/icons-material/School';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+
 import { createElement, type ReactNode } from 'react';
 import { ProgressPage } from '../ui/ProgressPage';
 import { usePageState } from '../ui/usePageState';
@@ -89,7 +87,13 @@ export function HomePage() {
             <ButtonBase
               aria-label="个人资料"
               onClick={() => void state.openProfile()}
-              sx={{ borderRadius: '50%', width: 40, height: 40, flexShrink: 0, boxShadow: '0 0 0 2px #BBDEFB' }}
+              sx={{
+                borderRadius: '50%',
+                width: 40,
+                height: 40,
+                flexShrink: 0,
+                boxShadow: '0 0 0 2px #BBDEFB',
+              }}
             >
               <UserAvatar radius={20} />
             </ButtonBase>
@@ -122,34 +126,18 @@ export function HomePage() {
 
 function FeatureCardView({ card, onOpen }: { readonly card: FeatureCard; readonly onOpen: () => void }) {
   return (
-    <Card elevation={2} sx={{ borderRadius: '16px', bgcolor: '#FFFFFF' }}>
-      <CardActionArea onClick={onOpen} sx={{ p: 2 }}>
-        <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
-          <Box
-            sx={{
-              width: 56,
-              height: 56,
-              flexShrink: 0,
-              borderRadius: '12px',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: card.color,
-              bgcolor: alpha(card.color, 0.1),
-              '& svg': { fontSize: 30 },
-            }}
-          >
-            {card.icon}
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
-              {card.title}
-            </Typography>
-            <Typography sx={{ fontSize: 13, color: '#757575', mt: 0.5 }}>{card.subtitle}</Typography>
-          </Box>
-          <ArrowForwardIosIcon fontSize="small" sx={{ color: 'text.secondary' }} />
-        </Stack>
-      </CardActionArea>
-    </Card>
+    <IconMenuCard
+      icon={card.icon}
+      color={card.color}
+      title={card.title}
+      subtitle={card.subtitle}
+      onOpen={onOpen}
+      titleSize={18}
+      subtitleSize={13}
+      tint={0.1}
+      subtitleColor="#757575"
+      arrowColor="text.secondary"
+      background="#FFFFFF"
+    />
   );
 }

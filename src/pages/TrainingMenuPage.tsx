@@ -1,17 +1,15 @@
+import { IconMenuCard } from '../widgets/IconMenuCard';
 import AnalyticsIcon from '@mui/icons-material/Analytics';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import ChatBubbleIcon from '@mui/icons-material/ChatBubble';
 import EditNoteIcon from '@mui/icons-material/EditNote';
 import HeadphonesIcon from '@mui/icons-material/Headphones';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+
 import type { ReactNode } from 'react';
 import { AppNavigator } from '../ui/Navigator';
 import { ListeningMenuPage } from './ListeningMenuPage';
@@ -101,34 +99,17 @@ export function TrainingMenuPage() {
 
 function TrainingMenuCard({ card }: { card: MenuCard }) {
   return (
-    <Card elevation={2} sx={{ borderRadius: '16px' }}>
-      <CardActionArea onClick={card.open} sx={{ p: 2 }}>
-        <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
-          <Box
-            sx={{
-              width: 56,
-              height: 56,
-              flexShrink: 0,
-              borderRadius: '12px',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: card.accent,
-              bgcolor: alpha(card.accent, 0.12),
-              '& svg': { fontSize: 30 },
-            }}
-          >
-            {card.icon}
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{card.title}</Typography>
-            <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: 0.5 }}>
-              {card.description}
-            </Typography>
-          </Box>
-          <ArrowForwardIosIcon fontSize="small" sx={{ color: card.accent }} />
-        </Stack>
-      </CardActionArea>
-    </Card>
+    <IconMenuCard
+      icon={card.icon}
+      color={card.accent}
+      title={card.title}
+      subtitle={card.description}
+      onOpen={card.open}
+      titleSize={16}
+      subtitleSize={12}
+      tint={0.12}
+      subtitleColor="text.secondary"
+      arrowColor={card.accent}
+    />
   );
 }

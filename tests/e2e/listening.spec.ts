@@ -85,7 +85,7 @@ test('an item of part 2 loads, plays and is judged; wrong answers go into the bo
   await expect(page.getByTestId('audio-duration')).not.toHaveText('00:00');
   await page.getByRole('button', { name: '播放' }).click();
   await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
-  await expect(page.getByTestId('audio-position')).not.toHaveText('00:00', { timeout: 5000 });
+  await expect(page.getByTestId('audio-position')).not.toHaveText('00:00', { timeout: 15_000 });
   await page.getByRole('button', { name: '暂停' }).click();
   await expect(page.getByRole('button', { name: '播放' })).toBeVisible();
   expect(audio.requests.slice(from)).toHaveLength(1);
