@@ -89,6 +89,23 @@ describe('the model key', () => {
     expect(await HomePageState.apiKey).toBe('sk-stored');
     expect(await platform().secureStorage.read('ket_api_key')).toBe('sk-stored');
   });
+
+  it('stores nothing while no default key is configured, so a key configured later is used', async () => {
+    reinstallPlatform({ config: { llmApiKey: '' } });
+    open();
+    await until(() => page.getSnapshot().apiKey !== null);
+    expect(page.getSnapshot().apiKey).toBe('');
+    expect(await platform().secureStorage.read('ket_api_key')).toBeNull();
+    page.dispose();
+
+    // A store written empty by an earlier version counts as no key too.
+    await platform().secureStorage.write('ket_api_key', '');
+    reinstallPlatform({ config: { llmApiKey: DEFAULT_KEY } });
+    expect(await HomePageState.apiKey).toBe(DEFAULT_KEY);
+    open();
+    await until(() => page.getSnapshot().apiKey === DEFAULT_KEY);
+    expect(await platform().secureStorage.read('ket_api_key')).toBe(DEFAULT_KEY);
+  });
 });
 
 describe('the user', () => {

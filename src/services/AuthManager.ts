@@ -6,13 +6,18 @@ const API_KEY = 'ket_api_key';
 
 /** The language-model service key, kept in the secure key-value store. */
 export class AuthManager {
-  /** The stored key, or null when none is stored. */
-  static getApiKey(): Promise<string | null> {
-    return platform().secureStorage.read(API_KEY);
+  /** The stored key, or null when none is stored (an empty text is no key). */
+  static async getApiKey(): Promise<string | null> {
+    const key = await platform().secureStorage.read(API_KEY);
+    return key === '' ? null : key;
   }
 
-  /** Stores the configured default key. */
-  static setApiKey(): Promise<void> {
-    return platform().secureStorage.write(API_KEY, AppConfig.values.llmApiKey);
+  /**
+   * Stores the configured default key. Without a configured key nothing is stored, so that a key
+   * configured later still reaches a device that opened the app before.
+   */
+  static async setApiKey(): Promise<void> {
+    const key = AppConfig.values.llmApiKey;
+    if (key !== '') await platform().secureStorage.write(API_KEY, key);
   }
 }
