@@ -1,5 +1,5 @@
 import { buildFirstScreen, startFirstScreenLoader } from './firstScreen';
-import { buildRoutes } from './config/routes';
+import { registeredPages } from './config/pages';
 import { platform } from './platform';
 import type { TtsCapability } from './platform/tts';
 import { AppNavigator } from './ui/Navigator';
@@ -34,7 +34,7 @@ export class MyAppState extends PageState<Record<string, never>> {
     document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;
     document.documentElement.dir = 'ltr';
-    AppNavigator.instance.setRoutes(buildRoutes());
+    AppNavigator.instance.setPages(registeredPages());
 
     const loader = startFirstScreenLoader();
     AppNavigator.instance.setRoot(buildFirstScreen(loader));

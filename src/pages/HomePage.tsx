@@ -8,22 +8,24 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { isPageBuilt } from '../config/openPage';
+import type { PageName } from '../config/pageNames';
 import { ProgressPage } from '../ui/ProgressPage';
 import { usePageState } from '../ui/usePageState';
 import { SessionEventHandler } from '../widgets/SessionEventHandler';
 import { UserAvatar } from '../widgets/UserAvatar';
 import { HomePageState, type HomePageSnapshot } from './HomePageState';
-import { homeTargets } from './homeTargets';
-import { TrainingMenuPage } from './TrainingMenuPage';
 
 interface FeatureCard {
   readonly title: string;
   readonly subtitle: string;
   readonly icon: ReactNode;
   readonly color: string;
-  /** The page the card opens; undefined while that page is not built. */
-  readonly page: ((userId: number) => ReactNode) | undefined;
+  /** The page the card opens; the card does nothing while that page is not built. */
+  readonly page: PageName;
+  /** Opens the page through the home page's session check. */
+  readonly open: (state: HomePageState, userId: number) => Promise<void>;
 }
 
 const BLUE = '#2196F3';
@@ -32,35 +34,38 @@ const ORANGE = '#FF9800';
 const PURPLE = '#9C27B0';
 
 function featureCards(): readonly FeatureCard[] {
-  const { vocabulary, examIntro, papersList } = homeTargets;
   return [
     {
       title: 'KET词汇训练',
       subtitle: '系统化的词汇训练，测试，智能分析',
       icon: <SchoolIcon />,
       color: BLUE,
-      page: vocabulary,
+      page: 'vocabularyHome',
+      open: (state, userId) => state._checkSessionAndNavigate('vocabularyHome', userId),
     },
     {
       title: 'KET个性化训练',
       subtitle: '个性化分题型强化学习，AI智能评判',
       icon: <PersonIcon />,
       color: GREEN,
-      page: () => createElement(TrainingMenuPage),
+      page: 'trainingMenu',
+      open: (state) => state._checkSessionAndNavigate('trainingMenu'),
     },
     {
       title: '模拟KET考试',
       subtitle: '完整模拟KET考试体验',
       icon: <EditDocumentIcon />,
       color: ORANGE,
-      page: examIntro && (() => examIntro()),
+      page: 'examIntro',
+      open: (state) => state._checkSessionAndNavigate('examIntro'),
     },
     {
       title: 'KET真题解析',
       subtitle: '历年KET真题详细解析',
       icon: <AutoStoriesIcon />,
       color: PURPLE,
-      page: papersList && (() => papersList()),
+      page: 'papersList',
+      open: (state) => state._checkSessionAndNavigate('papersList'),
     },
   ];
 }
@@ -111,8 +116,7 @@ export function HomePage() {
                 <FeatureCardView
                   card={card}
                   onOpen={() => {
-                    const page = card.page;
-                    if (page) void state._checkSessionAndNavigate(() => page(userId));
+                    if (isPageBuilt(card.page)) void card.open(state, userId);
                   }}
                 />
               </li>

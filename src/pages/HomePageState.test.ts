@@ -1,4 +1,4 @@
-import { isValidElement } from 'react';
+import { createElement, isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   captureLog,
@@ -32,7 +32,10 @@ beforeEach(async () => {
   await platform().secureStorage.delete('ket_api_key');
   captureLog();
   nav = AppNavigator.reset();
-  nav.setRoutes({ '/login': () => 'login' });
+  nav.setPages({
+    login: { build: () => createElement(LoginPage), route: { name: '/login', build: () => 'login' } },
+    trainingMenu: { build: () => 'training menu' },
+  });
   nav.setRoot('home page');
 });
 
@@ -131,14 +134,14 @@ describe('opening a card', () => {
     await signedIn('s-1');
     open();
     await until(() => !page.getSnapshot().loading);
-    await page._checkSessionAndNavigate(() => 'training menu');
+    await page._checkSessionAndNavigate('trainingMenu');
     expect(nav.entries.map((e) => e.content)).toEqual(['home page', 'training menu']);
   });
 
   it('opens the login page instead without a current user', async () => {
     open();
     await until(() => !page.getSnapshot().loading);
-    void page._checkSessionAndNavigate(() => 'training menu');
+    void page._checkSessionAndNavigate('trainingMenu');
     await until(() => nav.entries.length === 2);
     const top = nav.top?.content;
     expect(isValidElement(top) && top.type === LoginPage).toBe(true);
@@ -152,7 +155,7 @@ describe('opening a card', () => {
     await insertSession('s-new', user.id, 'active');
     const events = recordEvents();
 
-    await page._checkSessionAndNavigate(() => 'training menu');
+    await page._checkSessionAndNavigate('trainingMenu');
     await settle();
     expect(nav.entries.map((e) => e.content)).toEqual(['home page']);
     expect(events.types).toEqual([SessionEventType.forceLogout]);

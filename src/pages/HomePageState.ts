@@ -1,14 +1,12 @@
-import { createElement, type ReactNode } from 'react';
 import { AppConfig } from '../config/AppConfig';
+import { isPageBuilt, openPage, type PageArgumentList } from '../config/openPage';
+import type { PageName } from '../config/pageNames';
 import type { User } from '../models/User';
 import { AuthManager } from '../services/AuthManager';
 import { GlobalUserState } from '../services/GlobalUserState';
-import { AppNavigator } from '../ui/Navigator';
 import { PageState } from '../ui/PageState';
 import { showSnackBar } from '../ui/SnackBar';
 import { errorText } from '../utils/AppException';
-import { LoginPage } from './auth/LoginPage';
-import { homeTargets } from './homeTargets';
 
 export interface HomePageSnapshot {
   readonly loading: boolean;
@@ -64,23 +62,22 @@ export class HomePageState extends PageState<HomePageSnapshot> {
    * Opens the page for a signed-in user whose device session is still valid. Without a current user the
    * login page opens instead; with one whose session ended, the session-event handler shows why.
    */
-  async _checkSessionAndNavigate(page: () => ReactNode): Promise<void> {
+  async _checkSessionAndNavigate<K extends PageName>(name: K, ...args: PageArgumentList<K>): Promise<void> {
     const valid = await GlobalUserState.checkUserState();
     if (!this.mounted) return;
     if (valid) {
-      void AppNavigator.instance.push(page());
+      void openPage(name, ...args);
       return;
     }
     if (GlobalUserState.currentUser !== null) return;
-    const result = await AppNavigator.instance.push<boolean>(createElement(LoginPage));
+    const result = await openPage('login');
     if (result === true && this.mounted) await this._loadUser();
   }
 
   /** The profile page of the shown user; the user is loaded again when it closes. */
   async openProfile(): Promise<void> {
-    const profile = homeTargets.profile;
-    if (!profile) return;
-    await AppNavigator.instance.push(profile(this.getSnapshot().user?.id ?? 0));
+    if (!isPageBuilt('userProfile')) return;
+    await openPage('userProfile', this.getSnapshot().user?.id ?? 0);
     if (this.mounted) await this._loadUser();
   }
 }

@@ -1,5 +1,5 @@
 import { ListeningType } from '../models/ListeningType';
-import { openPage, practiceTargets } from './practiceTargets';
+import { openPage } from '../config/openPage';
 import { PracticePartMenu } from './PracticePartMenu';
 
 /** The listening menu: one card per listening part, then mixed practice. */
@@ -8,7 +8,7 @@ export function ListeningMenuPage() {
     <PracticePartMenu
       title="听力练习"
       members={ListeningType.values}
-      onSelect={(type) => openPage(practiceTargets.listening, type)}
+      onSelect={(type) => void openPage('listeningPractice', type)}
     />
   );
 }

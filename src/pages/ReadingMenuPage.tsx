@@ -1,5 +1,5 @@
 import { ReadingType } from '../models/ReadingType';
-import { openPage, practiceTargets } from './practiceTargets';
+import { openPage } from '../config/openPage';
 import { PracticePartMenu } from './PracticePartMenu';
 
 /** The reading menu: one card per reading part, then mixed practice. */
@@ -8,7 +8,7 @@ export function ReadingMenuPage() {
     <PracticePartMenu
       title="阅读练习"
       members={ReadingType.values}
-      onSelect={(type) => openPage(practiceTargets.reading, type)}
+      onSelect={(type) => void openPage('readingPractice', type)}
     />
   );
 }

@@ -12,10 +12,7 @@ import Typography from '@mui/material/Typography';
 
 import type { ReactNode } from 'react';
 import { AppNavigator } from '../ui/Navigator';
-import { ListeningMenuPage } from './ListeningMenuPage';
-import { openPage, practiceTargets } from './practiceTargets';
-import { ReadingMenuPage } from './ReadingMenuPage';
-import { WritingMenuPage } from './WritingMenuPage';
+import { openPage } from '../config/openPage';
 
 interface MenuCard {
   readonly title: string;
@@ -31,35 +28,35 @@ const CARDS: readonly MenuCard[] = [
     description: '与AI进行真实对话，提升口语能力',
     icon: <ChatBubbleIcon />,
     accent: '#1E88E5',
-    open: () => openPage(practiceTargets.speaking),
+    open: () => void openPage('speakingPractice'),
   },
   {
     title: 'AI写作训练',
     description: '智能写作指导，提供实时反馈',
     icon: <EditNoteIcon />,
     accent: '#8E24AA',
-    open: () => openPage(() => <WritingMenuPage />),
+    open: () => void openPage('writingMenu'),
   },
   {
     title: '阅读训练',
     description: 'KET分题型阅读理解训练与解析',
     icon: <MenuBookIcon />,
     accent: '#43A047',
-    open: () => openPage(() => <ReadingMenuPage />),
+    open: () => void openPage('readingMenu'),
   },
   {
     title: '听力训练',
     description: '分题型KET听力训练',
     icon: <HeadphonesIcon />,
     accent: '#FB8C00',
-    open: () => openPage(() => <ListeningMenuPage />),
+    open: () => void openPage('listeningMenu'),
   },
   {
     title: '智能错题分析',
     description: 'AI分析错题，提供针对性练习建议',
     icon: <AnalyticsIcon />,
     accent: '#E53935',
-    open: () => openPage(practiceTargets.wrongQuestionsAnalysis),
+    open: () => void openPage('wrongQuestionsAnalysis'),
   },
 ];
 

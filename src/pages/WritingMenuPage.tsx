@@ -1,5 +1,5 @@
 import { WritingType } from '../models/WritingType';
-import { openPage, practiceTargets } from './practiceTargets';
+import { openPage } from '../config/openPage';
 import { PracticePartMenu } from './PracticePartMenu';
 
 /** The writing menu: one card per writing part, then mixed practice. */
@@ -8,7 +8,7 @@ export function WritingMenuPage() {
     <PracticePartMenu
       title="写作练习"
       members={WritingType.values}
-      onSelect={(type) => openPage(practiceTargets.writing, type)}
+      onSelect={(type) => void openPage('writingPractice', type)}
     />
   );
 }

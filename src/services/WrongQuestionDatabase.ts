@@ -4,7 +4,7 @@ import { SpeakingWrongQuestion } from '../models/SpeakingWrongQuestion';
 import { WritingWrongQuestion } from '../models/WritingWrongQuestion';
 import { WrongQuestionDetail } from '../models/WrongQuestionDetail';
 import type { WrongQuestionType } from '../models/WrongQuestionType';
-import type { DatabaseClient, Row } from '../platform';
+import type { Row } from '../platform';
 import { DatabaseManager } from '../utils/DatabaseManager';
 
 const INSERT_CHOICE =
@@ -19,7 +19,6 @@ const INSERT_WRITING =
 const INSERT_SPEAKING =
   'INSERT INTO speaking_records (user_id, title_no, sub_type, user_answer, ai_evaluation, score) ' +
   'VALUES (:userId, :titleNo, :subType, :userAnswer, :aiEvaluation, :score)';
-const LAST_INSERT_ID = 'SELECT LAST_INSERT_ID() as id';
 
 const SELECT_CHOICE =
   'SELECT wcq.id, wcq.user_id, wcq.title_no, wcq.sub_type, wcq.created_at, wcd.question_no, wcd.user_answer, ' +
@@ -71,16 +70,15 @@ export class WrongQuestionDatabase {
     question: ChoiceWrongQuestion,
     details: readonly WrongQuestionDetail[],
   ): Promise<number> {
-    return withClient(async (client) => {
-      await client.query('START TRANSACTION');
-      try {
+    return DatabaseManager.withPooledConnection((client) =>
+      DatabaseManager.inTransaction(client, async () => {
         await client.query(INSERT_CHOICE, {
           userId: question.userId,
           titleNo: question.titleNo,
           questionType: question.questionType.storedValue,
           subType: question.subType,
         });
-        const id = await lastInsertId(client);
+        const id = await DatabaseManager.lastInsertId(client);
         for (const detail of details) {
           await client.query(INSERT_DETAIL, {
             wrongQuestionId: id,
@@ -88,28 +86,24 @@ export class WrongQuestionDatabase {
             userAnswer: detail.userAnswer,
           });
         }
-        await client.query('COMMIT');
         return id;
-      } catch (error) {
-        await rollback(client);
-        throw error;
-      }
-    });
+      }),
+    );
   }
 
   /** Stores a scored writing attempt; gives the new row's id. */
   async insertWritingRecord(record: WritingWrongQuestion): Promise<number> {
-    return withClient(async (client) => {
+    return DatabaseManager.withPooledConnection(async (client) => {
       await client.query(INSERT_WRITING, recordParams(record));
-      return lastInsertId(client);
+      return DatabaseManager.lastInsertId(client);
     });
   }
 
   /** Stores a scored speaking exercise; gives the new row's id. */
   async insertSpeakingRecord(record: SpeakingWrongQuestion): Promise<number> {
-    return withClient(async (client) => {
+    return DatabaseManager.withPooledConnection(async (client) => {
       await client.query(INSERT_SPEAKING, recordParams(record));
-      return lastInsertId(client);
+      return DatabaseManager.lastInsertId(client);
     });
   }
 
@@ -125,7 +119,7 @@ export class WrongQuestionDatabase {
     subType?: number,
   ): Promise<ChoiceWrongQuestion[]> {
     try {
-      const rows = await withClient(async (client) => {
+      const rows = await DatabaseManager.withPooledConnection(async (client) => {
         const filter = subType === undefined ? '' : ' AND wcq.sub_type = :subType';
         const sql = SELECT_CHOICE + filter + ' ORDER BY wcq.created_at DESC, wcq.id DESC';
         const params = {
@@ -145,7 +139,7 @@ export class WrongQuestionDatabase {
 
   /** The learner's writing attempts, newest first; with a part code only those of that `sub_type`. */
   async getWritingRecords(userId: number, subType?: number): Promise<WritingWrongQuestion[]> {
-    return withClient(async (client) => {
+    return DatabaseManager.withPooledConnection(async (client) => {
       const filter = subType === undefined ? '' : ' AND wr.sub_type = :subType';
       const sql = SELECT_WRITING + filter + ' ORDER BY wr.created_at DESC, wr.id DESC';
       const { rows } = await client.query(sql, { userId, ...(subType === undefined ? {} : { subType }) });
@@ -166,7 +160,7 @@ export class WrongQuestionDatabase {
 
   /** The learner's speaking exercises, newest first, each with its main question's text. */
   async getSpeakingRecords(userId: number): Promise<SpeakingWrongQuestion[]> {
-    return withClient(async (client) => {
+    return DatabaseManager.withPooledConnection(async (client) => {
       const sql = SELECT_SPEAKING + ' ORDER BY sr.created_at DESC, sr.id DESC';
       const { rows } = await client.query(sql, { userId });
       return rows.map(
@@ -187,27 +181,22 @@ export class WrongQuestionDatabase {
 
   /** Deletes the learner's choice entry with that id, and its wrong answers. */
   async deleteWrongQuestion(id: number, userId: number): Promise<void> {
-    await withClient(async (client) => {
-      await client.query('START TRANSACTION');
-      try {
+    await DatabaseManager.withPooledConnection((client) =>
+      DatabaseManager.inTransaction(client, async () => {
         await client.query(DELETE_DETAILS_OF_ENTRY, { id, userId });
         await client.query(DELETE_ENTRY, { id, userId });
-        await client.query('COMMIT');
-      } catch (error) {
-        await rollback(client);
-        throw error;
-      }
-    });
+      }),
+    );
   }
 
   /** Deletes the learner's writing record with that id. */
   async deleteWritingRecord(id: number, userId: number): Promise<void> {
-    await withClient((client) => client.query(DELETE_WRITING, { id, userId }));
+    await DatabaseManager.withPooledConnection((client) => client.query(DELETE_WRITING, { id, userId }));
   }
 
   /** Deletes the learner's speaking record with that id. */
   async deleteSpeakingRecord(id: number, userId: number): Promise<void> {
-    await withClient((client) => client.query(DELETE_SPEAKING, { id, userId }));
+    await DatabaseManager.withPooledConnection((client) => client.query(DELETE_SPEAKING, { id, userId }));
   }
 
   /**
@@ -215,7 +204,7 @@ export class WrongQuestionDatabase {
    * statement by statement: when one fails, the earlier ones stay done and the later ones are not run.
    */
   async deleteAllWrongQuestions(userId: number): Promise<void> {
-    await withClient(async (client) => {
+    await DatabaseManager.withPooledConnection(async (client) => {
       await client.query(DELETE_DETAILS_OF_USER, { userId });
       await client.query(DELETE_ALL_ENTRIES, { userId });
       await client.query(DELETE_ALL_WRITING, { userId });
@@ -225,31 +214,6 @@ export class WrongQuestionDatabase {
 }
 
 /** Runs one unit of work on a pooled client of its own, closing it on every path. */
-async function withClient<T>(work: (client: DatabaseClient) => Promise<T>): Promise<T> {
-  const client = await DatabaseManager.getPooledConnection();
-  try {
-    return await work(client);
-  } finally {
-    await client.close();
-  }
-}
-
-async function lastInsertId(client: DatabaseClient): Promise<number> {
-  const { rows } = await client.query(LAST_INSERT_ID);
-  const id = rows[0]?.int('id');
-  if (id === undefined) throw new Error('LAST_INSERT_ID returned no row');
-  return id;
-}
-
-/** Ends a failed transaction; a failing rollback is logged so that the original error reaches the caller. */
-async function rollback(client: DatabaseClient): Promise<void> {
-  try {
-    await client.query('ROLLBACK');
-  } catch (error) {
-    console.log('回滚失败: ' + String(error));
-  }
-}
-
 function recordParams(record: WritingWrongQuestion | SpeakingWrongQuestion) {
   return {
     userId: record.userId,

@@ -3,6 +3,13 @@ import type { ReactNode } from 'react';
 /** Builds the page of a named route from its argument. */
 export type RouteBuilder = (args: unknown) => ReactNode;
 
+/** One page of the app's page table, in the navigator's untyped form. */
+export interface RegisteredPage {
+  readonly build: (arg: never) => ReactNode;
+  /** Named routes only: the route name and the page built from an unchecked argument. */
+  readonly route?: { readonly name: string; readonly build: RouteBuilder };
+}
+
 export interface StackEntry {
   readonly key: number;
   /** The route name when the entry was pushed by name. */
@@ -34,6 +41,13 @@ export interface DialogOptions {
 /** Handles the back action for a page instead of popping it. */
 export type BackHandler = () => void;
 
+/** The named routes of a page table. */
+export function routesOf(pages: Record<string, RegisteredPage>): Record<string, RouteBuilder> {
+  const routes: Record<string, RouteBuilder> = {};
+  for (const page of Object.values(pages)) if (page.route) routes[page.route.name] = page.route.build;
+  return routes;
+}
+
 const UNKNOWN_ROUTE: unique symbol = Symbol('unknown route');
 
 /**
@@ -55,6 +69,7 @@ export class AppNavigator {
   }
 
   private routes: Record<string, RouteBuilder> = {};
+  private pages: Record<string, RegisteredPage> = {};
   private stack: InternalEntry[] = [];
   private snapshot: readonly StackEntry[] = [];
   private readonly listeners = new Set<() => void>();
@@ -67,6 +82,41 @@ export class AppNavigator {
 
   hasRoute(name: string): boolean {
     return Object.hasOwn(this.routes, name);
+  }
+
+  /** Installs the app's page table; its named routes become the navigator's routes. */
+  setPages(pages: Record<string, RegisteredPage>): void {
+    this.pages = pages;
+    this.routes = routesOf(pages);
+  }
+
+  /** Whether the page table holds the page `name`. */
+  hasPage(name: string): boolean {
+    return Object.hasOwn(this.pages, name);
+  }
+
+  /** Pushes a page of the page table. A page that is not in it changes nothing and resolves with undefined. */
+  pushPage<T = unknown>(name: string, arg: unknown): Promise<T | undefined> {
+    const page = this.page(name);
+    if (!page) return Promise.resolve(undefined);
+    return this.push<T>(this.buildPage(page, arg), page.route?.name, arg);
+  }
+
+  /** Replaces the top entry with a page of the page table; the replaced entry resolves with `result`. */
+  pushReplacementPage<T = unknown>(name: string, arg: unknown, result?: unknown): Promise<T | undefined> {
+    const page = this.page(name);
+    if (!page) return Promise.resolve(undefined);
+    return this.pushReplacement<T>(this.buildPage(page, arg), page.route?.name, arg, result);
+  }
+
+  private page(name: string): RegisteredPage | undefined {
+    const page = Object.hasOwn(this.pages, name) ? this.pages[name] : undefined;
+    if (!page) console.log('页面不存在: ' + name);
+    return page;
+  }
+
+  private buildPage(page: RegisteredPage, arg: unknown): ReactNode {
+    return (page.build as (arg: unknown) => ReactNode)(arg);
   }
 
   getSnapshot = (): readonly StackEntry[] => this.snapshot;
@@ -166,7 +216,12 @@ export class AppNavigator {
     return this.stack.some((e) => e.key === key);
   }
 
-  pushReplacement<T = unknown>(content: ReactNode, name?: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+  pushReplacement<T = unknown>(
+    content: ReactNode,
+    name?: string,
+    args?: unknown,
+    result?: unknown,
+  ): Promise<T | undefined> {
     const old = this.stack.pop();
     const p = new Promise<T | undefined>((resolve) => {
       this.stack.push(this.entry('page', content, name, args, true, true, resolve as (v: unknown) => void));
@@ -232,7 +287,10 @@ export class AppNavigator {
    * Shows a dialog as a stack entry. `build` gets a close function that pops the dialog with a result.
    * Resolves with that result (undefined when dismissed).
    */
-  showDialog<T = unknown>(build: (close: (result?: T) => void) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+  showDialog<T = unknown>(
+    build: (close: (result?: T) => void) => ReactNode,
+    options: DialogOptions = {},
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       let entry: InternalEntry | undefined = undefined;
       const close = (result?: T) => {
@@ -288,15 +346,17 @@ export class AppNavigator {
   private changed(): void {
     const live = new Set(this.stack.map((e) => e.key));
     for (const key of this.backHandlers.keys()) if (!live.has(key)) this.backHandlers.delete(key);
-    this.snapshot = this.stack.map(({ key, name, args, kind, barrierDismissible, dismissOnBack, content }) => ({
-      key,
-      name,
-      args,
-      kind,
-      barrierDismissible,
-      dismissOnBack,
-      content,
-    }));
+    this.snapshot = this.stack.map(
+      ({ key, name, args, kind, barrierDismissible, dismissOnBack, content }) => ({
+        key,
+        name,
+        args,
+        kind,
+        barrierDismissible,
+        dismissOnBack,
+        content,
+      }),
+    );
     for (const l of [...this.listeners]) l();
   }
 }

@@ -23,6 +23,59 @@ export class DatabaseManager {
     return DatabaseManager._open(true);
   }
 
+  /**
+   * Runs one unit of work on a client over one connection and closes the client when the work ends,
+   * also when it fails.
+   */
+  static withConnection<T>(work: (client: DatabaseClient) => Promise<T>): Promise<T> {
+    return DatabaseManager._withClient(false, work);
+  }
+
+  /** Runs one unit of work on a pooled client and closes the client when the work ends, also on failure. */
+  static withPooledConnection<T>(work: (client: DatabaseClient) => Promise<T>): Promise<T> {
+    return DatabaseManager._withClient(true, work);
+  }
+
+  /**
+   * Runs `work` between "START TRANSACTION" and "COMMIT" on one client; when it fails, "ROLLBACK" is sent
+   * (a failing rollback is only logged, so the original error reaches the caller).
+   */
+  static async inTransaction<T>(client: DatabaseClient, work: () => Promise<T>): Promise<T> {
+    await client.query('START TRANSACTION');
+    try {
+      const result = await work();
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      try {
+        await client.query('ROLLBACK');
+      } catch (rollbackError) {
+        console.log('回滚失败: ' + String(rollbackError));
+      }
+      throw error;
+    }
+  }
+
+  /** The id of the row the client inserted last ("SELECT LAST_INSERT_ID() as id" on the same client). */
+  static async lastInsertId(client: DatabaseClient): Promise<number> {
+    const { rows } = await client.query('SELECT LAST_INSERT_ID() as id');
+    const id = rows[0]?.int('id');
+    if (id === undefined) throw new Error('LAST_INSERT_ID returned no row');
+    return id;
+  }
+
+  private static async _withClient<T>(
+    pooled: boolean,
+    work: (client: DatabaseClient) => Promise<T>,
+  ): Promise<T> {
+    const client = await DatabaseManager._open(pooled);
+    try {
+      return await work(client);
+    } finally {
+      await client.close().catch((error: unknown) => console.log('数据库连接关闭失败: ' + String(error)));
+    }
+  }
+
   private static async _open(pooled: boolean): Promise<DatabaseClient> {
     const { files, assets, database } = platform();
 

@@ -1,0 +1,33 @@
+import type { ListeningType } from '../models/ListeningType';
+import type { ReadingType } from '../models/ReadingType';
+import type { WritingType } from '../models/WritingType';
+
+/**
+ * Every page of the app by its name, with the argument it is opened with (`undefined`: none).
+ * A page is opened by name through `openPage` (src/config/openPage.ts); the table that builds the pages is
+ * src/config/pages.tsx. Adding a page is one line here and one entry there.
+ */
+export interface PageArguments {
+  readonly home: undefined;
+  readonly login: undefined;
+  /** The user id. */
+  readonly welcome: number | bigint;
+  readonly about: undefined;
+  readonly trainingMenu: undefined;
+  readonly listeningMenu: undefined;
+  readonly readingMenu: undefined;
+  readonly writingMenu: undefined;
+  readonly listeningPractice: ListeningType;
+  readonly readingPractice: ReadingType;
+  readonly writingPractice: WritingType;
+  readonly speakingPractice: undefined;
+  readonly wrongQuestionsAnalysis: undefined;
+  /** The user id (0 without a user). */
+  readonly vocabularyHome: number;
+  readonly examIntro: undefined;
+  readonly papersList: undefined;
+  /** The user id (0 without a user). */
+  readonly userProfile: number;
+}
+
+export type PageName = keyof PageArguments;

@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { LoginPage } from '../pages/auth/LoginPage';
+import { HomePage } from '../pages/HomePage';
+import { WelcomePage } from '../pages/WelcomePage';
+import { CenteredTextPage } from '../ui/CenteredTextPage';
+import { lazyPage } from '../ui/lazyPage';
+import type { RegisteredPage } from '../ui/Navigator';
+import type { PageArguments, PageName } from './pageNames';
+
+const AboutPage = lazyPage(() => import('../pages/user/AboutPage').then((m) => m.AboutPage));
+const TrainingMenuPage = lazyPage(() => import('../pages/TrainingMenuPage').then((m) => m.TrainingMenuPage));
+const ListeningMenuPage = lazyPage(() =>
+  import('../pages/ListeningMenuPage').then((m) => m.ListeningMenuPage),
+);
+const ReadingMenuPage = lazyPage(() => import('../pages/ReadingMenuPage').then((m) => m.ReadingMenuPage));
+const WritingMenuPage = lazyPage(() => import('../pages/WritingMenuPage').then((m) => m.WritingMenuPage));
+const ListeningPracticePage = lazyPage(() =>
+  import('../pages/ListeningPracticePage').then((m) => m.ListeningPracticePage),
+);
+
+/** How one page is built from its argument; a named route also builds it from an unchecked argument. */
+export interface PageEntry<A> {
+  readonly build: (arg: A) => ReactNode;
+  /** Named routes only: the route name, and the page for an argument that came from outside (unchecked). */
+  readonly route?: { readonly name: string; readonly build: (args: unknown) => ReactNode };
+}
+
+/** The pages that are built; a page missing here is not built yet and nothing leads there. */
+export type PageTable = { readonly [K in PageName]?: PageEntry<PageArguments[K]> };
+
+/** A user id as a route argument: an integer number or a bigint. */
+export function isUserIdArgument(args: unknown): args is number | bigint {
+  return typeof args === 'bigint' || (typeof args === 'number' && Number.isInteger(args));
+}
+
+/** Only the route names below can be opened by a launch address or matched by the navigator's name checks. */
+export const PAGES: PageTable = {
+  home: { build: () => <HomePage />, route: { name: '/home', build: () => <HomePage /> } },
+  login: { build: () => <LoginPage />, route: { name: '/login', build: () => <LoginPage /> } },
+  welcome: {
+    build: (userId) => <WelcomePage userId={userId} />,
+    route: {
+      name: '/welcome',
+      build: (args) =>
+        isUserIdArgument(args) ? <WelcomePage userId={args} /> : <CenteredTextPage text="用户信息不存在" />,
+    },
+  },
+  // The profile page leads to the about page; the name lets a launch address open it too.
+  about: { build: () => <AboutPage />, route: { name: '/about', build: () => <AboutPage /> } },
+  trainingMenu: { build: () => <TrainingMenuPage /> },
+  listeningMenu: { build: () => <ListeningMenuPage /> },
+  readingMenu: { build: () => <ReadingMenuPage /> },
+  writingMenu: { build: () => <WritingMenuPage /> },
+  listeningPractice: { build: (type) => <ListeningPracticePage type={type} /> },
+};
+
+/** The table in the navigator's untyped form. */
+export function registeredPages(): Record<string, RegisteredPage> {
+  return PAGES as Record<string, RegisteredPage>;
+}
