@@ -17,12 +17,16 @@ export interface RecordedRequest {
 
 export interface StandInReply {
   readonly status: number;
+  /** Waits this long before answering (a slow service). */
+  readonly delayMs?: number;
   readonly headers?: Record<string, string>;
   readonly body?: string | Buffer;
 }
 
 /** Answers a request; returning undefined falls through to the next handler (finally 404). */
-export type StandInHandler = (req: RecordedRequest) => StandInReply | undefined | Promise<StandInReply | undefined>;
+export type StandInHandler = (
+  req: RecordedRequest,
+) => StandInReply | undefined | Promise<StandInReply | undefined>;
 
 export interface StandInOptions {
   readonly name: string;
@@ -67,8 +71,10 @@ export async function startHttpsStandIn(opts: StandInOptions): Promise<HttpsStan
     };
     requests.push(recorded);
     let reply: StandInReply | undefined;
-    const s = scripts.find((x) =>
-      x.remaining > 0 && (typeof x.match === 'string' ? x.match === recorded.path : x.match.test(recorded.path)),
+    const s = scripts.find(
+      (x) =>
+        x.remaining > 0 &&
+        (typeof x.match === 'string' ? x.match === recorded.path : x.match.test(recorded.path)),
     );
     if (s) {
       s.remaining--;
@@ -77,6 +83,7 @@ export async function startHttpsStandIn(opts: StandInOptions): Promise<HttpsStan
       reply = await opts.handler(recorded);
     }
     reply ??= { status: 404, body: 'not found' };
+    if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
     res.writeHead(reply.status, reply.headers ?? { 'content-type': 'text/plain; charset=utf-8' });
     res.end(reply.body ?? '');
   };

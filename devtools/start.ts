@@ -15,6 +15,7 @@ import { createTestPki, issueServerCert, type TestPki } from '../tests/harness/c
 import { databaseConfig, startMariaDb, writeClientCertificates } from '../tests/harness/mariadb';
 import { loadDemoData } from '../db/loadDemo';
 import { startAudioServerStandIn } from './audioServerStandIn';
+import { startLlmStandIn } from './llmStandIn';
 import { startSmsStandIn } from './smsStandIn';
 
 const ROOT = projectRoot();
@@ -90,24 +91,27 @@ interface LocalSecrets {
   smsAccessKeySecret: string;
   audioServerUser: string;
   audioServerPassword: string;
+  llmApiKey: string;
 }
 
 /** Credentials of the local stand-ins: made once and kept in .local/ (readable only by the owner). */
 function localSecrets(): LocalSecrets {
   const file = path.join(LOCAL, 'stand-in-secrets.json');
-  if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8')) as LocalSecrets;
   const alnum = (n: number) =>
     randomBytes(n * 2)
       .toString('base64')
       .replace(/[^A-Za-z0-9]/g, '')
       .slice(0, n);
+  const stored = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Partial<LocalSecrets>) : {};
   const secrets: LocalSecrets = {
-    smsAccessKeyId: `LTAI${alnum(20)}`,
-    smsAccessKeySecret: alnum(30),
-    audioServerUser: 'ket-local',
-    audioServerPassword: alnum(13).toLowerCase(),
+    smsAccessKeyId: stored.smsAccessKeyId ?? `LTAI${alnum(20)}`,
+    smsAccessKeySecret: stored.smsAccessKeySecret ?? alnum(30),
+    audioServerUser: stored.audioServerUser ?? 'ket-local',
+    audioServerPassword: stored.audioServerPassword ?? alnum(13).toLowerCase(),
+    llmApiKey: stored.llmApiKey ?? `sk-${alnum(32).toLowerCase()}`,
   };
-  writeFileSync(file, JSON.stringify(secrets, null, 2), { mode: 0o600 });
+  if (Object.keys(stored).length !== Object.keys(secrets).length)
+    writeFileSync(file, JSON.stringify(secrets, null, 2), { mode: 0o600 });
   return secrets;
 }
 
@@ -178,6 +182,17 @@ async function run(): Promise<void> {
       audioServerUser: secrets.audioServerUser,
       audioServerPassword: secrets.audioServerPassword,
     });
+    if (!extraCas.includes(localPki().caCertFile)) extraCas.push(localPki().caCertFile);
+  }
+
+  if (!app.llmBaseUrl) {
+    const cert = issueServerCert(localPki(), 'llm');
+    const llm = await startLlmStandIn({
+      apiKey: secrets.llmApiKey,
+      tls: { cert: readFileSync(cert.certFile), key: readFileSync(cert.keyFile) },
+    });
+    stops.push(() => llm.stop());
+    Object.assign(app, { llmBaseUrl: llm.baseUrl, llmApiKey: secrets.llmApiKey });
     if (!extraCas.includes(localPki().caCertFile)) extraCas.push(localPki().caCertFile);
   }
 

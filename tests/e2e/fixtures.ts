@@ -10,6 +10,7 @@ import path from 'node:path';
 import { APP_CONFIG_DEFAULTS, type AppConfigValues } from '../../src/config/AppConfig';
 import type { QueryResult, SqlParams } from '../../src/platform/database';
 import type { DeviceFacts } from '../../src/platform/device';
+import { startLlmStandIn, type LlmStandIn } from '../../devtools/llmStandIn';
 import { startSmsStandIn, type SmsStandIn } from '../../devtools/smsStandIn';
 import { startHost, type RunningHost } from '../../host/server';
 import type { HostSettings } from '../../host/settings';
@@ -62,6 +63,9 @@ export const E2E_SMS = {
   templateCode: 'SMS_100200300',
 } as const;
 
+/** The chat-completion key of every test's app. */
+export const E2E_LLM_KEY = 'sk-ket-e2e-0123456789abcdef';
+
 /** A "localhost" certificate of the run's test CA for a stand-in of this worker. */
 export function standInCert(label: string): TlsFiles {
   return issueStandInCert(dbInfo(), `${label}-e2e`);
@@ -96,8 +100,8 @@ interface TlsFiles {
 }
 
 export const test = base.extend<
-  { app: AppUnderTest; sms: SmsStandIn } & AppOptions,
-  { admin: MariaDbAdmin; smsCert: TlsFiles }
+  { app: AppUnderTest; sms: SmsStandIn; llm: LlmStandIn } & AppOptions,
+  { admin: MariaDbAdmin; smsCert: TlsFiles; llmCert: TlsFiles }
 >({
   configOverrides: [{}, { option: true }],
   deviceFacts: [undefined, { option: true }],
@@ -118,6 +122,20 @@ export const test = base.extend<
     },
     { scope: 'worker' },
   ],
+  /** A "localhost" certificate of the run's test CA for the chat-completion stand-in, one per worker. */
+  llmCert: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      await use(standInCert(`llm-${workerInfo.workerIndex}`));
+    },
+    { scope: 'worker' },
+  ],
+  /** The chat-completion stand-in of the test's app: `llm.chats` is what it received. */
+  llm: async ({ llmCert }, use) => {
+    const llm = await startLlmStandIn({ apiKey: E2E_LLM_KEY, tls: llmCert });
+    await use(llm);
+    await llm.stop();
+  },
   /** The SMS stand-in the test's app sends its codes to: `sms.lastCode(phone)` is the code the learner got. */
   sms: async ({ smsCert }, use) => {
     const sms = await startSmsStandIn({
@@ -128,7 +146,7 @@ export const test = base.extend<
     await use(sms);
     await sms.stop();
   },
-  app: async ({ page, admin, browser, configOverrides, deviceFacts, sms }, use) => {
+  app: async ({ page, admin, browser, configOverrides, deviceFacts, sms, llm }, use) => {
     const info = dbInfo();
     const databaseName = `ket_e2e_${randomBytes(5).toString('hex')}`;
     await admin.createDatabase(databaseName);
@@ -141,6 +159,8 @@ export const test = base.extend<
       smsAccessKeySecret: E2E_SMS.accessKeySecret,
       smsSignName: E2E_SMS.signName,
       smsTemplateCode: E2E_SMS.templateCode,
+      llmBaseUrl: llm.baseUrl,
+      llmApiKey: E2E_LLM_KEY,
       ...configOverrides,
     };
     const settings: HostSettings = {

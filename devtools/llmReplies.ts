@@ -1,0 +1,34 @@
+/**
+ * What the local chat-completion stand-in answers. Each responder looks at the prompt it was sent and
+ * either gives a reply text in the layout the app reads for that kind of request, or passes (undefined).
+ * The answers are computed from the prompt (its text, its numbers), so a person trying the app sees replies
+ * that change with what they wrote. Add a responder per kind of request to LLM_RESPONDERS.
+ */
+
+/** The messages of one request, as the responders see them. */
+export interface LlmPrompt {
+  /** The system messages' texts, joined by newlines ("" when none). */
+  readonly system: string;
+  /** The user messages' texts, joined by newlines. */
+  readonly user: string;
+  /** The data addresses of the pictures sent with the texts. */
+  readonly images: readonly string[];
+  /** The request asked for a JSON object ("response_format" {"type": "json_object"}). */
+  readonly jsonObject: boolean;
+}
+
+export type LlmResponder = (prompt: LlmPrompt) => string | undefined;
+
+/** The responders for the app's kinds of request, tried in order. */
+export const LLM_RESPONDERS: LlmResponder[] = [];
+
+/** A short, plausible Chinese reply for any other prompt. */
+export function fallbackReply(prompt: LlmPrompt): string {
+  if (prompt.jsonObject) return '{}';
+  const words = prompt.user.match(/[A-Za-z']+/g)?.length ?? 0;
+  const pictures = prompt.images.length > 0 ? `，并参考了 ${String(prompt.images.length)} 张图片` : '';
+  return (
+    `（本地模拟回复）已收到你的请求，共 ${String(prompt.user.length)} 个字符、${String(words)} 个英文单词${pictures}。` +
+    '建议先仔细审题，再逐条检查答案，注意拼写和语法。'
+  );
+}
