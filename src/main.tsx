@@ -1,6 +1,9 @@
 import '@fontsource/noto-sans-sc/chinese-simplified-400.css';
 import '@fontsource/noto-sans-sc/chinese-simplified-500.css';
 import '@fontsource/noto-sans-sc/chinese-simplified-700.css';
+import '@fontsource/noto-sans/latin-400.css';
+import '@fontsource/noto-sans/latin-500.css';
+import '@fontsource/noto-sans/latin-700.css';
 import { runApp } from './MyApp';
 import { installWebPlatform } from './platform/web/installWebPlatform';
 import { DeviceInfoService } from './services/DeviceInfoService';

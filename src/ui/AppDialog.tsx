@@ -4,7 +4,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useEffect, useId, useRef, type ReactNode } from 'react';
-import { m3Colors } from './theme';
+import { m3Colors, rem } from './theme';
 
 export interface AppDialogProps {
   readonly title?: ReactNode;
@@ -42,8 +42,9 @@ export function AppDialog({ title, children, actions, sx, contentSx }: AppDialog
         (theme) => ({
           display: 'flex',
           flexDirection: 'column',
-          minWidth: 280,
-          maxWidth: 560,
+          // At least 280 px wide where the screen allows, never wider than the room between the margins.
+          minWidth: 'min(280px, 100%)',
+          maxWidth: 'min(560px, 100%)',
           width: 'auto',
           maxHeight: '100%',
           borderRadius: '28px',
@@ -59,7 +60,7 @@ export function AppDialog({ title, children, actions, sx, contentSx }: AppDialog
         <DialogTitle
           id={titleId}
           component="h2"
-          sx={{ px: 3, pt: 3, pb: 2, fontSize: 24, lineHeight: '32px', fontWeight: 400 }}
+          sx={{ px: 3, pt: 3, pb: 2, fontSize: rem(24), lineHeight: 4 / 3, fontWeight: 400, overflowWrap: 'anywhere' }}
         >
           {title}
         </DialogTitle>
@@ -71,8 +72,8 @@ export function AppDialog({ title, children, actions, sx, contentSx }: AppDialog
               px: 3,
               pt: title === undefined ? 3 : 0,
               pb: actions === undefined ? 3 : 0,
-              fontSize: 14,
-              lineHeight: '20px',
+              fontSize: rem(14),
+              lineHeight: 20 / 14,
               color: m3Colors(theme).onSurfaceVariant,
             }),
             ...(Array.isArray(contentSx) ? contentSx : [contentSx]),
@@ -81,7 +82,11 @@ export function AppDialog({ title, children, actions, sx, contentSx }: AppDialog
           {children}
         </DialogContent>
       )}
-      {actions !== undefined && <DialogActions sx={{ px: 3, pt: 3, pb: 3, gap: 1 }}>{actions}</DialogActions>}
+      {actions !== undefined && (
+        <DialogActions disableSpacing sx={{ px: 3, pt: 3, pb: 3, gap: 1, flexWrap: 'wrap' }}>
+          {actions}
+        </DialogActions>
+      )}
     </Paper>
   );
 }

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 export function CenteredPage({ children }: { readonly children: ReactNode }) {
   return (
     <Box
+      component="main"
       sx={{
         width: '100%',
         height: '100%',

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
-import { Suspense, useEffect, useMemo, useSyncExternalStore, type MouseEvent } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useSyncExternalStore, type KeyboardEvent, type MouseEvent } from 'react';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { BrowserHistorySync, windowHistoryPort, type HistoryPort } from './BrowserHistorySync';
+import { keepTabInside, useFocusReturn, usePageAnnouncement } from './focusManagement';
 import { AppNavigator, type StackEntry } from './Navigator';
 import { StackEntryContext, type StackEntryInfo } from './StackEntryContext';
 
@@ -19,8 +20,13 @@ function topPageIndex(entries: readonly StackEntry[]): number {
 
 /**
  * Renders every entry of the navigation stack. All entries stay mounted; only the topmost page and the
- * dialogs above it are visible, lower pages are hidden (kept laid out, so scroll positions survive) and
- * inert. Each entry stands inside an ErrorBoundary and a Suspense boundary (for pages loaded with lazyPage).
+ * dialogs above it are visible, lower pages are hidden (kept laid out, so scroll positions survive). Every
+ * entry but the top one is inert, so a shown dialog is all that Tab and taps reach. Each entry stands inside
+ * an ErrorBoundary and a Suspense boundary (for pages loaded with lazyPage).
+ *
+ * Focus: an entry that leaves the stack gives focus back to the control that had it when the entry came
+ * (the dialog's or page's opener); a page that becomes the top entry without focus inside it focuses its
+ * heading and gives the document its title. Escape is the back action while a dialog is on top.
  */
 export function NavigatorView({ navigator = AppNavigator.instance, history }: NavigatorViewProps) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
@@ -56,7 +62,10 @@ interface EntryLayerProps {
 }
 
 function EntryLayer({ entry, visible, navigator, info, zIndex }: EntryLayerProps) {
-  const hidden = visible ? {} : { 'aria-hidden': true, inert: true };
+  const layerRef = useRef<HTMLDivElement>(null);
+  useFocusReturn();
+  usePageAnnouncement(layerRef, info.isTop && entry.kind === 'page');
+  const hidden = visible ? (info.isTop ? {} : { inert: true }) : { 'aria-hidden': true, inert: true };
   const layer = {
     position: 'absolute',
     inset: 0,
@@ -75,6 +84,7 @@ function EntryLayer({ entry, visible, navigator, info, zIndex }: EntryLayerProps
   if (entry.kind === 'page') {
     return (
       <Box
+        ref={layerRef}
         {...hidden}
         data-route={entry.name ?? ''}
         sx={{ ...layer, overflow: 'hidden', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}
@@ -87,19 +97,30 @@ function EntryLayer({ entry, visible, navigator, info, zIndex }: EntryLayerProps
   const onScrimClick = (ev: MouseEvent<HTMLDivElement>) => {
     if (ev.target === ev.currentTarget) navigator.dismissBarrier(entry.key);
   };
+  const onKeyDown = (ev: KeyboardEvent<HTMLDivElement>) => {
+    if (!info.isTop) return;
+    if (ev.key === 'Escape') {
+      ev.preventDefault();
+      navigator.maybePop();
+    } else {
+      keepTabInside(ev, ev.currentTarget);
+    }
+  };
   return (
     <Box
+      ref={layerRef}
       {...hidden}
       role="presentation"
       data-dialog-scrim=""
       onClick={onScrimClick}
+      onKeyDown={onKeyDown}
       sx={{
         ...layer,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         bgcolor: 'rgba(0, 0, 0, 0.54)',
-        padding: '24px 40px',
+        padding: '24px 16px',
         boxSizing: 'border-box',
       }}
     >

@@ -5,7 +5,7 @@ import { CenteredPage } from './CenteredPage';
 export function ProgressPage() {
   return (
     <CenteredPage>
-      <CircularProgress aria-label="loading" />
+      <CircularProgress />
     </CenteredPage>
   );
 }

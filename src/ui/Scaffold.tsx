@@ -8,6 +8,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppNavigator } from './Navigator';
 import { useStackEntry } from './StackEntryContext';
+import { rem } from './theme';
 
 export interface ScaffoldProps {
   /** The app bar's title; without a title and without actions there is no app bar. */
@@ -69,12 +70,14 @@ export function Scaffold({
             <Typography
               variant="h6"
               component="h1"
-              noWrap
               sx={{
                 flex: 1,
-                fontSize: 22,
+                minWidth: 0,
+                py: 1,
+                fontSize: rem(22),
                 fontWeight: 400,
-                lineHeight: '28px',
+                lineHeight: 28 / 22,
+                overflowWrap: 'anywhere',
                 textAlign: centerTitle ? 'center' : 'left',
                 ml: back ? 0.5 : 0,
               }}
@@ -86,7 +89,10 @@ export function Scaffold({
           {bottom}
         </AppBar>
       )}
-      <Box sx={[{ flex: 1, minHeight: 0, overflowY: scroll ? 'auto' : 'hidden', position: 'relative' }, ...(Array.isArray(bodySx) ? bodySx : [bodySx])]}>
+      <Box
+        component="main"
+        sx={[{ flex: 1, minHeight: 0, overflowY: scroll ? 'auto' : 'hidden', position: 'relative' }, ...(Array.isArray(bodySx) ? bodySx : [bodySx])]}
+      >
         {children}
       </Box>
       {floating !== undefined && <Box sx={{ position: 'absolute', right: 16, bottom: 16 }}>{floating}</Box>}

@@ -90,6 +90,26 @@ export const colors: ColorScheme = colorSchemeFromSeed(SEED_COLOR);
 /** The fonts of every text: Noto Sans SC (bundled), then the system's CJK fonts. */
 export const FONT_FAMILY = '"Noto Sans SC", "Noto Sans CJK SC", "PingFang SC", "Microsoft YaHei", sans-serif';
 
+/**
+ * The fonts of English text (anything marked lang="en"): a Latin font first, so that apostrophes and quotes
+ * are drawn at Latin width ("I’m", not "I’ m"), then the Chinese fonts for anything the Latin font lacks.
+ */
+export const LATIN_FONT_FAMILY = `"Noto Sans", ${FONT_FAMILY}`;
+
+/** The smallest side of anything a finger taps, in CSS pixels. */
+export const TOUCH_TARGET = 48;
+
+/** The browser's default font size that the app's rem sizes are relative to. */
+const HTML_FONT_SIZE = 16;
+
+/**
+ * A font size (or line height) given in CSS pixels at the default font size, as rem, so that it grows with
+ * the reader's font-size setting: `rem(14)` is "0.875rem".
+ */
+export function rem(px: number): string {
+  return `${px / HTML_FONT_SIZE}rem`;
+}
+
 declare module '@mui/material/styles' {
   interface Theme {
     readonly m3: ColorScheme;
@@ -99,8 +119,12 @@ declare module '@mui/material/styles' {
   }
 }
 
-/** The MUI theme: the Material 3 scheme mapped onto MUI's palette, rounded shapes, zh-CN component texts. */
+/**
+ * The MUI theme: the Material 3 scheme mapped onto MUI's palette, rounded shapes, zh-CN component texts,
+ * touch targets of at least 48 px, a visible focus outline on every control, and font sizes in rem.
+ */
 export function createAppTheme(scheme: ColorScheme = colors): Theme {
+  const focusOutline = { outline: `2px solid ${scheme.primary}`, outlineOffset: 2 } as const;
   return createTheme(
     {
       m3: scheme,
@@ -116,20 +140,51 @@ export function createAppTheme(scheme: ColorScheme = colors): Theme {
       shape: { borderRadius: 12 },
       typography: {
         fontFamily: FONT_FAMILY,
-        button: { textTransform: 'none', fontWeight: 500, fontSize: '0.875rem' },
+        htmlFontSize: HTML_FONT_SIZE,
+        button: { textTransform: 'none', fontWeight: 500, fontSize: rem(14) },
       },
       components: {
         MuiCssBaseline: {
           styleOverrides: {
             'html, body, #root': { height: '100%', margin: 0 },
             body: { overscrollBehavior: 'none' },
+            ':lang(en)': { fontFamily: LATIN_FONT_FAMILY },
+            // Keyboard focus shows on every control; a heading that takes focus after a navigation does not.
+            ':focus-visible': focusOutline,
+            '[tabindex="-1"]:focus': { outline: 'none' },
           },
+        },
+        MuiButtonBase: {
+          styleOverrides: { root: { '&.Mui-focusVisible': focusOutline } },
         },
         MuiButton: {
           defaultProps: { disableElevation: true },
-          styleOverrides: { root: { borderRadius: 20, paddingLeft: 24, paddingRight: 24, minHeight: 40 } },
+          styleOverrides: {
+            root: { borderRadius: 24, paddingLeft: 24, paddingRight: 24, minHeight: TOUCH_TARGET },
+            sizeSmall: { minHeight: TOUCH_TARGET, paddingLeft: 12, paddingRight: 12 },
+          },
         },
-        MuiIconButton: { styleOverrides: { root: { borderRadius: 20 } } },
+        MuiIconButton: {
+          styleOverrides: {
+            root: { borderRadius: TOUCH_TARGET / 2, padding: 12, minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET },
+          },
+        },
+        MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
+        MuiRadio: { styleOverrides: { root: { padding: 12 } } },
+        MuiTab: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
+        MuiListItemButton: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
+        MuiLink: { styleOverrides: { root: { '&.Mui-focusVisible, &:focus-visible': focusOutline } } },
+        MuiSlider: {
+          styleOverrides: {
+            thumb: { '&.Mui-focusVisible': { ...focusOutline, outlineOffset: 4 } },
+          },
+        },
+        MuiInputBase: {
+          styleOverrides: {
+            // The hint inside an empty field is read, so it keeps the contrast of text.
+            input: { '&::placeholder': { color: scheme.onSurfaceVariant, opacity: 1 } },
+          },
+        },
         MuiAppBar: {
           defaultProps: { elevation: 0, color: 'inherit' },
           styleOverrides: { root: { backgroundColor: scheme.surface, color: scheme.onSurface } },
@@ -139,8 +194,15 @@ export function createAppTheme(scheme: ColorScheme = colors): Theme {
           styleOverrides: { root: { borderRadius: 12, backgroundColor: scheme.surfaceContainerLow } },
         },
         MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
-        MuiOutlinedInput: { styleOverrides: { root: { borderRadius: 4 } } },
-        MuiCircularProgress: { defaultProps: { color: 'primary' } },
+        MuiOutlinedInput: {
+          styleOverrides: {
+            root: { borderRadius: 4 },
+            // A small field is as tall as a touch target too.
+            input: { variants: [{ props: { size: 'small' }, style: { paddingTop: 12.5, paddingBottom: 12.5 } }] },
+          },
+        },
+        MuiCircularProgress: { defaultProps: { color: 'primary', 'aria-label': '加载中' } },
+        MuiLinearProgress: { defaultProps: { 'aria-label': '加载中' } },
         MuiSnackbarContent: {
           styleOverrides: {
             root: {

@@ -26,7 +26,7 @@ export function LoginPage() {
     <Scaffold title="登录" scroll={!s.loading}>
       {s.loading ? (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="loading" />
+          <CircularProgress />
         </Box>
       ) : (
         <Stack spacing={2} sx={{ p: 2 }}>
