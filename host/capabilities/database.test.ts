@@ -1,10 +1,33 @@
+import { copyFileSync, mkdtempSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../../src/models/LocalDateTime';
 import { platform, type ConnectionSettings, type SqlValue } from '../../src/platform';
 import { DatabaseManager } from '../../src/utils/DatabaseManager';
 import { env, sql } from '../../tests/harness/testEnv';
-import { expandNamedPlaceholders } from './mysqlText';
+import { TlsOptionsCache } from './database';
+import { expandNamedPlaceholders, redactServerMessage } from './mysqlText';
+
+/** Settings for a client of the platform's own database capability (no probe, no logging). */
+async function rawSettings(change: Partial<ConnectionSettings> = {}): Promise<ConnectionSettings> {
+  await DatabaseManager.getConnection().then((c) => c.close()); // puts the certificate in place
+  const docs = env().documentsDir;
+  return {
+    host: env().config.databaseHost,
+    port: env().config.databasePort,
+    user: env().config.databaseUser,
+    password: env().config.databasePassword,
+    database: env().config.databaseName,
+    certPath: path.join(docs, 'client-cert.pem'),
+    keyPath: path.join(docs, 'client-key.pem'),
+    charset: 'utf8mb4',
+    collation: 'utf8mb4_general_ci',
+    tablePrefix: '',
+    pooled: false,
+    maxConnections: 1,
+    ...change,
+  };
+}
 
 async function withClient<T>(
   pooled: boolean,
@@ -156,22 +179,8 @@ describe('sessions and errors', () => {
   });
 
   it('connects only to the configured host, with key files from the documents directory', async () => {
-    await DatabaseManager.getConnection().then((c) => c.close()); // puts the certificate in place
     const docs = env().documentsDir;
-    const base: ConnectionSettings = {
-      host: env().config.databaseHost,
-      port: env().config.databasePort,
-      user: env().config.databaseUser,
-      password: env().config.databasePassword,
-      database: env().config.databaseName,
-      certPath: path.join(docs, 'client-cert.pem'),
-      keyPath: path.join(docs, 'client-key.pem'),
-      charset: 'utf8mb4',
-      collation: 'utf8mb4_general_ci',
-      tablePrefix: '',
-      pooled: false,
-      maxConnections: 1,
-    };
+    const base = await rawSettings();
     const refused: Partial<ConnectionSettings>[] = [
       { host: 'example.com' },
       { keyPath: env().server.clientKeyFile },
@@ -182,5 +191,82 @@ describe('sessions and errors', () => {
     }
     const ok = await platform().database.open(base);
     await ok.close();
+  });
+});
+
+describe('a pooled client under concurrent statements', () => {
+  it('answers every statement, whether or not the pool has a free connection', async () => {
+    for (const maxConnections of [1, 2]) {
+      const client = await platform().database.open(await rawSettings({ pooled: true, maxConnections }));
+      try {
+        await client.query('SET @unit = :n', { n: maxConnections });
+        const results = await Promise.all([
+          client.query('SELECT SLEEP(0.2) AS s'),
+          client.query('SELECT 1 AS one'),
+          client.query('SELECT 2 AS two'),
+        ]);
+        expect(results.map((r) => r.rows), `pool of ${maxConnections}`).toEqual([[[0n]], [[1n]], [[2n]]]);
+        // Statements sent one after another still share one server session.
+        expect((await client.query('SELECT @unit AS u')).rows).toEqual([[BigInt(maxConnections)]]);
+      } finally {
+        await client.close();
+      }
+    }
+  });
+});
+
+describe('server errors carry no bound values', () => {
+  it("replaces the quoted data with '?' and keeps the message and code", async () => {
+    await sql('CREATE TABLE uniq (id INT PRIMARY KEY, phone VARCHAR(20) UNIQUE, n INT, d DATETIME)');
+    await sql("INSERT INTO uniq VALUES (1, '13900001111', 1, NULL)");
+    const secret = 'Secret-7f3a';
+    const cases: [string, string, string, { s: string }][] = [
+      ['INSERT INTO uniq (id, phone) VALUES (2, :s)', 'ER_DUP_ENTRY', "Duplicate entry '?' for key 'phone'", { s: '13900001111' }],
+      ['SELECT * FROM uniq WHERE phone = :s AND AND 1', 'ER_PARSE_ERROR', "near '?' at line 1", { s: secret }],
+      ['INSERT INTO uniq (id, n) VALUES (3, :s)', 'ER_TRUNCATED_WRONG_VALUE_FOR_FIELD', "Incorrect integer value: '?' for column", { s: secret }],
+      ['INSERT INTO uniq (id, d) VALUES (4, :s)', 'ER_TRUNCATED_WRONG_VALUE', "Incorrect datetime value: '?' for column", { s: secret }],
+      ["INSERT INTO uniq (id, d) VALUES (5, STR_TO_DATE(:s, '%Y-%m-%d'))", 'ER_WRONG_VALUE_FOR_TYPE', "Incorrect datetime value: '?' for function str_to_date", { s: secret }],
+    ];
+    await withClient(false, async (c) => {
+      for (const [statement, code, expected, params] of cases) {
+        const err = (await c.query(statement, params).catch((e: unknown) => e)) as Error & { code?: string };
+        expect({ statement, code: err.code }).toEqual({ statement, code });
+        expect(err.message, statement).toContain(expected);
+        expect(JSON.stringify({ m: err.message, ...err }), statement).not.toContain(params.s);
+      }
+    });
+  });
+
+  it('redacts the quoted value even when it holds quotes, and leaves other messages alone', () => {
+    const cases: [number | undefined, string, string][] = [
+      [1062, "Duplicate entry 'O'Brien' for key 'name'", "Duplicate entry '?' for key 'name'"],
+      [1367, "Illegal double '1e999' value found during parsing", "Illegal double '?' value found during parsing"],
+      [1690, "BIGINT value is out of range in '9223372036854775807 + 1'", "BIGINT value is out of range in '?'"],
+      [1292, "Truncated incorrect DOUBLE value: 'abc'", "Truncated incorrect DOUBLE value: '?'"],
+      [1062, "Duplicate of an unexpected form: 'x'", "Duplicate of an unexpected form: '?'"],
+      [1146, "Table 'ket.no_such_table' doesn't exist", "Table 'ket.no_such_table' doesn't exist"],
+      [undefined, "connect ECONNREFUSED 127.0.0.1:3306", "connect ECONNREFUSED 127.0.0.1:3306"],
+    ];
+    for (const [errno, message, expected] of cases) expect(redactServerMessage(errno, message)).toBe(expected);
+  });
+});
+
+describe('TLS options', () => {
+  it('keeps one options object per certificate set and builds a new one when a file changes', async () => {
+    const dir = mkdtempSync(path.join(env().dataDir, 'tls-'));
+    const cert = path.join(dir, 'cert.pem');
+    const key = path.join(dir, 'key.pem');
+    copyFileSync(path.join(env().certificatesDir, 'client-cert.pem'), cert);
+    copyFileSync(path.join(env().certificatesDir, 'client-key.pem'), key);
+    const cache = new TlsOptionsCache(env().settings.tlsCaFile);
+    const first = await cache.get(cert, key);
+    expect(await cache.get(cert, key)).toBe(first);
+    expect(first).toMatchObject({ rejectUnauthorized: true, verifyIdentity: true });
+
+    writeFileSync(key, 'replaced');
+    const second = await cache.get(cert, key);
+    expect(second).not.toBe(first);
+    expect(second.key.toString()).toBe('replaced');
+    expect(second.ca).toHaveLength(first.ca.length);
   });
 });

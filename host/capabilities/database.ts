@@ -4,7 +4,7 @@
  * client certificate and key from the app's documents directory. Values follow the app's contract
  * (see mysqlText.ts).
  */
-import { promises as fs, readFileSync } from 'node:fs';
+import { promises as fs } from 'node:fs';
 import net from 'node:net';
 import tls from 'node:tls';
 import mysql from 'mysql2/promise';
@@ -58,29 +58,65 @@ function connectSocket(host: string, port: number): net.Socket {
 }
 
 interface SslOptions {
-  ca: string[];
-  cert: Buffer;
-  key: Buffer;
-  rejectUnauthorized: true;
-  verifyIdentity: true;
-  minVersion: 'TLSv1.2';
+  readonly ca: readonly string[];
+  readonly cert: Buffer;
+  readonly key: Buffer;
+  readonly rejectUnauthorized: true;
+  readonly verifyIdentity: true;
+  readonly minVersion: 'TLSv1.2';
+}
+
+/** What identifies a file's contents without reading it: a rewrite or a replacement changes it. */
+async function fileStamp(file: string): Promise<string> {
+  const info = await fs.stat(file, { bigint: true });
+  return `${info.dev}:${info.ino}:${info.size}:${info.mtimeNs}:${info.ctimeNs}`;
+}
+
+/**
+ * One TLS options object per certificate set (trusted authorities, client certificate and key), built
+ * again only when one of the files changes. mysql2 caches the secure context, and with it the parsed
+ * system roots, by the identity of this object.
+ */
+export class TlsOptionsCache {
+  private readonly entries = new Map<string, { readonly stamp: string; readonly ssl: SslOptions }>();
+
+  constructor(private readonly caFile: string | undefined) {}
+
+  async get(certPath: string, keyPath: string): Promise<SslOptions> {
+    const files = [certPath, keyPath, ...(this.caFile ? [this.caFile] : [])];
+    const id = files.join('\0');
+    const stamp = (await Promise.all(files.map(fileStamp))).join('|');
+    const cached = this.entries.get(id);
+    if (cached && cached.stamp === stamp) return cached.ssl;
+    const [cert, key, extraCa] = await Promise.all([
+      fs.readFile(certPath),
+      fs.readFile(keyPath),
+      this.caFile ? fs.readFile(this.caFile, 'utf8') : null,
+    ]);
+    const ssl: SslOptions = {
+      ca: extraCa ? [...tls.rootCertificates, extraCa] : tls.rootCertificates,
+      cert,
+      key,
+      rejectUnauthorized: true,
+      verifyIdentity: true,
+      minVersion: 'TLSv1.2',
+    };
+    this.entries.set(id, { stamp, ssl });
+    return ssl;
+  }
 }
 
 export function createDatabase(settings: HostSettings, config: AppConfigValues): DatabaseCapability {
   const dirs = appDirectories(settings);
-  let extraCa: string | null | undefined;
-  const trustedCas = (): string[] => {
-    if (extraCa === undefined) extraCa = settings.tlsCaFile ? readFileSync(settings.tlsCaFile, 'utf8') : null;
-    return extraCa ? [...tls.rootCertificates, extraCa] : [...tls.rootCertificates];
-  };
+  const tlsOptions = new TlsOptionsCache(settings.tlsCaFile);
 
-  async function baseOptions(s: ConnectionSettings): Promise<mysql.ConnectionOptions & { ssl: SslOptions }> {
+  async function baseOptions(s: ConnectionSettings): Promise<mysql.ConnectionOptions> {
     if (!config.databaseHost || s.host.toLowerCase() !== config.databaseHost.toLowerCase()) {
       throw new Error(`Database host not allowed: ${s.host}`);
     }
     const certPath = resolveInside([dirs.documents], s.certPath);
     const keyPath = resolveInside([dirs.documents], s.keyPath);
-    const [cert, key] = await Promise.all([fs.readFile(certPath), fs.readFile(keyPath)]);
+    const ssl = await tlsOptions.get(certPath, keyPath);
     return {
       host: s.host,
       port: s.port,
@@ -92,14 +128,8 @@ export function createDatabase(settings: HostSettings, config: AppConfigValues):
       flags: ['-IGNORE_SPACE', '-LOCAL_FILES'],
       multipleStatements: false,
       stream: () => connectSocket(s.host, s.port),
-      ssl: {
-        ca: trustedCas(),
-        cert,
-        key,
-        rejectUnauthorized: true,
-        verifyIdentity: true,
-        minVersion: 'TLSv1.2',
-      },
+      // mysql2 only reads these options (it writes rejectUnauthorized, to the value it already has).
+      ssl: ssl as mysql.SslOptions,
       typeCast,
       ...(s.connectTimeoutMs !== undefined ? { connectTimeout: s.connectTimeoutMs } : {}),
     };
@@ -130,16 +160,16 @@ export function createDatabase(settings: HostSettings, config: AppConfigValues):
 
   async function openPool(s: ConnectionSettings): Promise<RawDatabaseClient> {
     const options = await baseOptions(s);
-    const pool = mysql.createPool({
-      ...options,
-      connectionLimit: Math.min(Math.max(1, s.maxConnections), POOL_CONNECTION_LIMIT),
-      waitForConnections: true,
-      queueLimit: 0,
-    });
+    const limit = Math.min(Math.max(1, s.maxConnections), POOL_CONNECTION_LIMIT);
+    const pool = mysql.createPool({ ...options, connectionLimit: limit, waitForConnections: true, queueLimit: 0 });
     pool.on('connection', (c) => c.on('error', noop));
-    // Statements sent one after another share this connection (one server session).
-    let pinned: mysql.PoolConnection | null = null;
-    let busy = false;
+    // Statements sent one after another share the pinned connection (one server session). A statement
+    // sent while another is running takes a connection of its own while the pool has one to give, and
+    // otherwise waits its turn on the pinned one.
+    let pinned: Promise<mysql.PoolConnection> | null = null;
+    let pinnedTail: Promise<unknown> = Promise.resolve();
+    let pinnedRunning = 0;
+    let extras = 0;
     let closed = false;
 
     const getConnection = async (): Promise<mysql.PoolConnection> => {
@@ -150,41 +180,63 @@ export function createDatabase(settings: HostSettings, config: AppConfigValues):
       }
     };
 
+    const onPinned = async (sql: string, params: SqlParams | undefined): Promise<RawResult> => {
+      pinnedRunning += 1;
+      const previous = pinnedTail;
+      let done!: () => void;
+      pinnedTail = new Promise<void>((resolve) => (done = resolve));
+      try {
+        await previous;
+        if (closed) throw new Error('The database client is closed');
+        const acquiring = (pinned ??= getConnection());
+        let conn: mysql.PoolConnection;
+        try {
+          conn = await acquiring;
+        } catch (e) {
+          if (pinned === acquiring) pinned = null;
+          throw e;
+        }
+        try {
+          return await run(conn, sql, params, s.queryTimeoutMs);
+        } catch (e) {
+          if (isFatal(e) || (e as { code?: string }).code === 'PROTOCOL_CONNECTION_LOST') {
+            if (pinned === acquiring) pinned = null;
+            conn.destroy();
+          }
+          throw e;
+        }
+      } finally {
+        pinnedRunning -= 1;
+        done();
+      }
+    };
+
+    const onExtra = async (sql: string, params: SqlParams | undefined): Promise<RawResult> => {
+      extras += 1;
+      try {
+        const conn = await getConnection();
+        try {
+          return await run(conn, sql, params, s.queryTimeoutMs);
+        } finally {
+          conn.release();
+        }
+      } finally {
+        extras -= 1;
+      }
+    };
+
     return {
       async query(sql, params) {
         if (closed) throw new Error('The database client is closed');
-        if (busy) {
-          // Another statement of this client is still running: use a second connection.
-          const extra = await getConnection();
-          try {
-            return await run(extra, sql, params, s.queryTimeoutMs);
-          } finally {
-            extra.release();
-          }
-        }
-        busy = true;
-        try {
-          pinned ??= await getConnection();
-          const conn = pinned;
-          try {
-            return await run(conn, sql, params, s.queryTimeoutMs);
-          } catch (e) {
-            if (isFatal(e) || (e as { code?: string }).code === 'PROTOCOL_CONNECTION_LOST') {
-              pinned = null;
-              conn.destroy();
-            }
-            throw e;
-          }
-        } finally {
-          busy = false;
-        }
+        const poolHasOneFree = 1 + extras < limit;
+        return pinnedRunning > 0 && poolHasOneFree ? onExtra(sql, params) : onPinned(sql, params);
       },
       async close() {
         if (closed) return;
         closed = true;
         const conn = pinned;
         pinned = null;
-        conn?.release();
+        await conn?.then((c) => c.release(), noop);
         await pool.end().catch(noop);
       },
     };
