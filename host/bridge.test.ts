@@ -402,6 +402,19 @@ describe('database clients of a page', () => {
     await until(async () => (await serverConnections()) === before);
   });
 
+  it('passes a duplicate-key error to the page without the bound value', async () => {
+    await sql('CREATE TABLE phones (phone VARCHAR(20) PRIMARY KEY)');
+    await sql("INSERT INTO phones VALUES ('13912345678')");
+    const page = await openPage(await launch());
+    const client = await createWebDatabase(page).open(connectionSettings(true));
+    const err = (await client
+      .query('INSERT INTO phones VALUES (:phone)', { phone: '13912345678' })
+      .catch((e: unknown) => e)) as Error;
+    expect(err.message).toBe("Duplicate entry '?' for key 'PRIMARY'");
+    await client.close();
+    page.close();
+  });
+
   it('opens clients only to the configured database server', async () => {
     const page = await openPage(await launch());
     const database = createWebDatabase(page);

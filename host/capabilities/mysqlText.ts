@@ -158,11 +158,53 @@ export function toRawResult(result: unknown, fields: readonly FieldLike[] | unde
   };
 }
 
-/** An error that carries only the client's or server's message (and code), never the statement. */
+/**
+ * Server errors whose messages quote the data of the statement, by error number: the pattern's groups
+ * are the text around the quoted value, which becomes '?'.
+ */
+const QUOTED_VALUE_MESSAGES: ReadonlyMap<number, RegExp> = new Map([
+  // Duplicate entry '...' for key '...'
+  [1062, /^(Duplicate entry )'.*'( for key '[^']*')$/s],
+  [1586, /^(Duplicate entry )'.*'( for key '[^']*')$/s],
+  // ... the right syntax to use near '...' at line N
+  [1064, /^(.* near )'.*'( at line \d+)$/s],
+  [1149, /^(.* near )'.*'( at line \d+)$/s],
+  // Truncated incorrect DOUBLE value: '...' / Incorrect datetime value: '...' for column ... at row N
+  [1292, /^(.*? value: )'.*'((?: for column .*)?)$/s],
+  // Incorrect integer value: '...' for column ... at row N
+  [1366, /^(.*? value: )'.*'( for column .*)$/s],
+  // Illegal double '...' value found during parsing
+  [1367, /^(Illegal \S+ )'.*'( value found during parsing)$/s],
+  // Incorrect datetime value: '...' for function str_to_date
+  [1411, /^(.*? value: )'.*'( for function .*)$/s],
+  // Incorrect DATE value: '...'
+  [1525, /^(.*? value: )'.*'$/s],
+  // Invalid utf8mb4 character string: '...'
+  [1300, /^(.*? character string: )'.*'$/s],
+  // BIGINT value is out of range in '...'
+  [1690, /^(.* value is out of range in )'.*'$/s],
+]);
+
+/** The server's message with the quoted data of the statement replaced by '?'. */
+export function redactServerMessage(errno: number | undefined, message: string): string {
+  const pattern = errno === undefined ? undefined : QUOTED_VALUE_MESSAGES.get(errno);
+  if (!pattern) return message;
+  const m = pattern.exec(message);
+  if (m) return `${m[1] ?? ''}'?'${m[2] ?? ''}`;
+  // An unexpected wording: drop everything between the first and the last quote.
+  const first = message.indexOf("'");
+  const last = message.lastIndexOf("'");
+  return first === -1 ? message : `${message.slice(0, first)}'?'${first === last ? '' : message.slice(last + 1)}`;
+}
+
+/**
+ * An error that carries only the client's or server's message (and code), never the statement, and
+ * no value of it: server messages that quote data have it replaced by '?'.
+ */
 export function cleanError(e: unknown): Error {
   if (e instanceof Error) {
-    const err = new Error(e.message);
-    const { code, fatal } = e as { code?: unknown; fatal?: unknown };
+    const { code, errno, fatal } = e as { code?: unknown; errno?: unknown; fatal?: unknown };
+    const err = new Error(redactServerMessage(typeof errno === 'number' ? errno : undefined, e.message));
     if (typeof code === 'string') (err as Error & { code?: string }).code = code;
     if (fatal === true) (err as Error & { fatal?: boolean }).fatal = true;
     return err;
