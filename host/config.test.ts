@@ -85,9 +85,29 @@ describe('loadConfig', () => {
     [{ app: { databasePasword: 'typo' } }, /unknown app setting "databasePasword"/],
     [{ host: { dataDirectory: '/x' } }, /unknown host setting/],
     [{ secrets: {} }, /unknown section/],
-    ['{ not json', /cannot read the config file/],
+    ['{ not json', /bad\.json: not valid JSON at line 1, column 3$/],
   ])('refuses a bad config file %j', (content, message) => {
     expect(() => loadConfig({ KET_CONFIG_FILE: configFile(content, 'bad.json') })).toThrow(message);
+  });
+
+  it('reports where a malformed file breaks, never its text', () => {
+    const cases: [string, number, number][] = [
+      ['{\n  "app": {\n    "databasePassword": k3tpassw0rd9x\n  }\n}', 3, 25],
+      ['{"app": {"llmApiKey": "sk-0123456789abcdef",}}', 1, 45],
+      ['{"app": {"databasePassword": "k3tpassw0rd9x"', 1, 45],
+      ['{"app": {"databasePassword" "k3tpassw0rd9x"}}', 1, 29],
+      ['{"app": {"databasePassword": "k3t\\qpassw0rd9x"}}', 1, 35],
+      ['{"host": {}} k3tpassw0rd9x', 1, 14],
+    ];
+    for (const [text, line, column] of cases) {
+      let message = '';
+      try {
+        loadConfig({ KET_CONFIG_FILE: configFile(text, 'secret.json') });
+      } catch (e) {
+        message = (e as Error).message;
+      }
+      expect(message, text).toBe(`${path.join(dir, 'secret.json')}: not valid JSON at line ${line}, column ${column}`);
+    }
   });
 
   it('does not echo a refused address, which may carry a key in its query', () => {

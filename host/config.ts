@@ -103,11 +103,19 @@ function readConfigFile(
   app: Record<string, string | number>,
   host: Partial<Record<HostField, string | boolean>>,
 ): void {
-  let parsed: unknown;
+  let text: string;
   try {
-    parsed = JSON.parse(readFileSync(file, 'utf8'));
+    text = readFileSync(file, 'utf8');
   } catch (e) {
     throw new ConfigError(`cannot read the config file ${file}: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // The parser's own message quotes the text around the fault, which may be a secret.
+    const { line, column } = lineAndColumn(text, jsonErrorOffset(text));
+    throw new ConfigError(`${file}: not valid JSON at line ${line}, column ${column}`);
   }
   if (!isRecord(parsed)) throw new ConfigError(`${file}: expected a JSON object`);
   for (const key of Object.keys(parsed)) {
@@ -213,6 +221,100 @@ function parseBoolean(raw: string, name: string): boolean {
   if (['1', 'true', 'yes', 'on'].includes(text)) return true;
   if (['', '0', 'false', 'no', 'off'].includes(text)) return false;
   throw new ConfigError(`${name} must be true or false`);
+}
+
+/** Line and column (both from 1) of an offset in a text. */
+function lineAndColumn(text: string, offset: number): { line: number; column: number } {
+  const before = text.slice(0, offset);
+  const lines = before.split('\n');
+  return { line: lines.length, column: (lines.at(-1) ?? '').length + 1 };
+}
+
+/** Offset of the first fault in a text that is not valid JSON (its length when it ends too early). */
+export function jsonErrorOffset(text: string): number {
+  let i = 0;
+  const fail = (): never => {
+    throw new JsonFault(i);
+  };
+  const space = (): void => {
+    while (i < text.length && ' \t\n\r'.includes(text[i] as string)) i += 1;
+  };
+  const expect = (c: string): void => {
+    if (text[i] !== c) fail();
+    i += 1;
+  };
+  const string = (): void => {
+    expect('"');
+    for (;;) {
+      const c = text[i];
+      if (c === undefined || c < ' ') fail();
+      i += 1;
+      if (c === '"') return;
+      if (c === '\\') {
+        if (text[i] === 'u' && /^[0-9a-fA-F]{4}$/.test(text.slice(i + 1, i + 5))) i += 5;
+        else if (text[i] !== undefined && '"\\/bfnrt'.includes(text[i] as string)) i += 1;
+        else fail();
+      }
+    }
+  };
+  const number = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+  const items = (close: string, item: () => void): void => {
+    i += 1;
+    space();
+    if (text[i] === close) {
+      i += 1;
+      return;
+    }
+    for (;;) {
+      item();
+      space();
+      if (text[i] === close) {
+        i += 1;
+        return;
+      }
+      expect(',');
+    }
+  };
+  const value = (): void => {
+    space();
+    const c = text[i];
+    if (c === '{') {
+      items('}', () => {
+        space();
+        string();
+        space();
+        expect(':');
+        value();
+      });
+    } else if (c === '[') {
+      items(']', value);
+    } else if (c === '"') {
+      string();
+    } else {
+      const literal = ['true', 'false', 'null'].find((l) => text.startsWith(l, i));
+      if (literal) {
+        i += literal.length;
+        return;
+      }
+      number.lastIndex = i;
+      if (!number.test(text)) fail();
+      i = number.lastIndex;
+    }
+  };
+  try {
+    value();
+    space();
+    if (i < text.length) fail();
+    return text.length;
+  } catch (e) {
+    if (e instanceof JsonFault) return e.offset;
+    // Nested too deeply for this reader: the fault is as far as it got.
+    return i;
+  }
+}
+
+class JsonFault {
+  constructor(readonly offset: number) {}
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
