@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { env } from '../../tests/harness/testEnv';
@@ -40,7 +40,48 @@ describe('files', () => {
   });
 });
 
+describe('file modes', () => {
+  it('keeps the app directories, the directories it makes and its files to the app user', async () => {
+    const dataDir = mkdtempSync(path.join(env().dataDir, 'modes-'));
+    // Made first by another process, open to everyone.
+    mkdirSync(path.join(dataDir, 'tmp'), { mode: 0o755 });
+    chmodSync(path.join(dataDir, 'tmp'), 0o755);
+    const files = createFiles({ ...env().settings, dataDir });
+    const docs = await files.documentsDirectory();
+    const tmp = await files.temporaryDirectory();
+    await files.createDirectory(path.join(docs, 'avatar_cache', 'deep'));
+    await files.writeBytes(path.join(docs, 'avatar_cache', '7.jpg'), new Uint8Array([1]));
+    const modes = Object.fromEntries(
+      [docs, tmp, path.join(docs, 'avatar_cache'), path.join(docs, 'avatar_cache', 'deep'), path.join(docs, 'avatar_cache', '7.jpg')].map(
+        (p) => [path.relative(dataDir, p), (statSync(p).mode & 0o777).toString(8)],
+      ),
+    );
+    expect(modes).toEqual({
+      documents: '700',
+      tmp: '700',
+      'documents/avatar_cache': '700',
+      'documents/avatar_cache/deep': '700',
+      'documents/avatar_cache/7.jpg': '600',
+    });
+  });
+});
+
 describe('assets', () => {
+  it('takes the client key from outside the bundle, by default from the data directory', async () => {
+    const dataDir = mkdtempSync(path.join(env().dataDir, 'certs-'));
+    const bundle = path.join(dataDir, 'bundle');
+    mkdirSync(path.join(bundle, 'assets', 'certificates'), { recursive: true });
+    writeFileSync(path.join(bundle, 'assets', 'certificates', 'client-key.pem'), 'planted in the bundle');
+    const { certificatesDir: _unused, ...settings } = env().settings;
+    const assets = createAssets({ ...settings, dataDir, assetsDir: bundle });
+    const name = 'assets/certificates/client-key.pem';
+    await expect(assets.load(name)).rejects.toThrow(/ENOENT/);
+    mkdirSync(path.join(dataDir, 'certificates'));
+    writeFileSync(path.join(dataDir, 'certificates', 'client-key.pem'), 'the installed key');
+    expect(Buffer.from(await assets.load(name)).toString()).toBe('the installed key');
+  });
+
+
   it('reads bundle names, takes certificates from their own directory and refuses escapes', async () => {
     const bundle = path.join(env().dataDir, 'bundle');
     mkdirSync(path.join(bundle, 'assets', 'images'), { recursive: true });

@@ -18,7 +18,24 @@ export function appDirectories(settings: HostSettings): AppDirectories {
   return { documents: path.join(root, 'documents'), temporary: path.join(root, 'tmp') };
 }
 
-function isInside(dir: string, p: string): boolean {
+/** The system's limit on a path (Linux PATH_MAX, in bytes with the final NUL). */
+export const MAX_PATH_BYTES = 4096;
+/** Far deeper than any path of the app's; resolving costs grow with the square of the depth. */
+export const MAX_PATH_SEGMENTS = 128;
+
+/** Refuses a path longer than the system allows or deeper than MAX_PATH_SEGMENTS, before any work on it. */
+export function checkPathSize(p: string): void {
+  let segments = 1;
+  for (let i = p.indexOf('/'); i !== -1; i = p.indexOf('/', i + 1)) {
+    segments += 1;
+    if (segments > MAX_PATH_SEGMENTS) throw new Error(`Path too deep: more than ${MAX_PATH_SEGMENTS} segments`);
+  }
+  if (Buffer.byteLength(p, 'utf8') >= MAX_PATH_BYTES) {
+    throw new Error(`Path too long: more than ${MAX_PATH_BYTES - 1} bytes`);
+  }
+}
+
+export function isInside(dir: string, p: string): boolean {
   const rel = path.relative(dir, p);
   return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
 }
@@ -45,6 +62,7 @@ export function resolveInside(roots: readonly string[], p: string): string {
   if (typeof p !== 'string' || p === '' || !path.isAbsolute(p) || p.includes('\0')) {
     throw new Error(`Path outside the app's directories: ${String(p)}`);
   }
+  checkPathSize(p);
   const normal = path.resolve(p);
   const real = realish(normal);
   for (const dir of roots) {
@@ -58,10 +76,23 @@ export function resolveAppPath(dirs: AppDirectories, p: string): string {
   return resolveInside([dirs.documents, dirs.temporary], p);
 }
 
+/** Directories of the app's data are open to the app's user only. */
+export const PRIVATE_DIRECTORY_MODE = 0o700;
+
+/**
+ * Makes `dir` (and any missing parent) with mode 0700, and narrows it to 0700 when it was there
+ * already with a wider mode (made by another process, or by an older version of the app).
+ */
+export async function ensurePrivateDirectory(dir: string): Promise<void> {
+  await fs.mkdir(dir, { recursive: true, mode: PRIVATE_DIRECTORY_MODE });
+  const info = await fs.stat(dir);
+  if ((info.mode & 0o777) !== PRIVATE_DIRECTORY_MODE) await fs.chmod(dir, PRIVATE_DIRECTORY_MODE);
+}
+
 export function createFiles(settings: HostSettings): FilesCapability {
   const dirs = appDirectories(settings);
   const ensure = async (dir: string): Promise<string> => {
-    await fs.mkdir(dir, { recursive: true });
+    await ensurePrivateDirectory(dir);
     return dir;
   };
   return {
@@ -98,7 +129,7 @@ export function createFiles(settings: HostSettings): FilesCapability {
       await fs.rm(resolveAppPath(dirs, p), { recursive: true });
     },
     async createDirectory(p) {
-      await fs.mkdir(resolveAppPath(dirs, p), { recursive: true });
+      await fs.mkdir(resolveAppPath(dirs, p), { recursive: true, mode: PRIVATE_DIRECTORY_MODE });
     },
   };
 }

@@ -5,8 +5,9 @@
  * asked for after a write sees that write.
  */
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { ensurePrivateDirectory } from './files';
 
 const queues = new Map<string, Promise<unknown>>();
 
@@ -70,7 +71,7 @@ export class JsonStore<V> {
   }
 
   private async writeNow(entries: Record<string, V>): Promise<void> {
-    await mkdir(path.dirname(this.file), { recursive: true, mode: 0o700 });
+    await ensurePrivateDirectory(path.dirname(this.file));
     const temp = `${this.file}.${randomBytes(6).toString('hex')}.tmp`;
     try {
       await writeFile(temp, JSON.stringify(entries), { mode: this.mode, flag: 'wx' });

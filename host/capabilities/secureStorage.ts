@@ -4,10 +4,11 @@
  * The entry's name is bound to its value as additional data, so values cannot be swapped between keys.
  */
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import { chmod, link, mkdir, open, readFile, rm, stat } from 'node:fs/promises';
+import { chmod, link, open, readFile, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { SecureStorageCapability } from '../../src/platform/secureStorage';
 import type { HostSettings } from '../settings';
+import { ensurePrivateDirectory } from './files';
 import { JsonStore } from './jsonStore';
 
 export const SECURE_STORE_FILE = 'secure-storage.json';
@@ -20,7 +21,7 @@ const FORMAT = 'v1';
 
 /** Reads the device key, creating it (mode 0600) when there is none. */
 async function loadOrCreateKey(file: string): Promise<Buffer> {
-  await mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
+  await ensurePrivateDirectory(path.dirname(file));
   try {
     return await readKey(file);
   } catch (e) {
