@@ -22,6 +22,9 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'assets', 'certificates', 'client-key.pem'), 'PRIVATE KEY');
   writeFileSync(path.join(root, 'outside.txt'), 'outside');
   symlinkSync(path.join(root, 'outside.txt'), path.join(dist, 'static', 'link.txt'));
+  // Links inside the bundle to its private files, by file and by directory.
+  symlinkSync(path.join(dist, 'assets', 'certificates', 'client-key.pem'), path.join(dist, 'static', 'key.txt'));
+  symlinkSync(path.join(dist, 'assets', 'certificates'), path.join(dist, 'static', 'certs'));
   host = await startHost({
     config: APP_CONFIG_DEFAULTS,
     settings: { dataDir: path.join(root, 'data'), assetsDir: dist },
@@ -106,7 +109,10 @@ describe('serving the bundle', () => {
     '/static/%00index-abc.js',
     '/%E0%A4%A',
     '/assets/certificates/client-key.pem',
+    '/static/key.txt',
+    '/static/certs/client-key.pem',
     '/missing.js',
+    `/static${'/a'.repeat(2000)}`,
   ])('refuses %s', async (p) => {
     const res = await get(p);
     expect(res.status).toBe(404);

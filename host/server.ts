@@ -22,6 +22,7 @@ import type { DeviceFacts } from '../src/platform/device';
 import { encodeFrame } from '../src/platform/wireCodec';
 import { BridgeConnection, createHostServices, type HostServices } from './bridge';
 import { checkDeviceFacts } from './capabilities/device';
+import { checkPathSize, isInside } from './capabilities/files';
 import type { HostSettings } from './settings';
 
 export const LOOPBACK = '127.0.0.1';
@@ -288,12 +289,13 @@ async function serveStatic(req: IncomingMessage, res: ServerResponse, ctx: Stati
   });
 }
 
-/** Maps a request path to a regular file inside the bundle, or null. */
+/** Maps a request path to a regular file inside the bundle, or null (a path too long or too deep included). */
 export async function resolveStaticFile(distRoot: string, pathname: string | null): Promise<string | null> {
   if (pathname === null) return null;
   let decoded: string;
   try {
     decoded = decodeURIComponent(pathname);
+    checkPathSize(decoded);
   } catch {
     return null;
   }
@@ -301,15 +303,16 @@ export async function resolveStaticFile(distRoot: string, pathname: string | nul
   const relative = decoded === '/' ? 'index.html' : decoded.replace(/^\/+/, '');
   const segments = relative.split('/');
   if (segments.some((s) => s === '..' || s === '.' || s === '' || s.startsWith('.'))) return null;
-  if (PRIVATE_PREFIXES.some((prefix) => relative.startsWith(prefix))) return null;
-  const candidate = path.resolve(distRoot, ...segments);
   let real: string;
   try {
-    real = await realpath(candidate);
+    real = await realpath(path.resolve(distRoot, ...segments));
   } catch {
     return null;
   }
-  if (!real.startsWith(distRoot + path.sep)) return null;
+  // What is served is the file the path finally leads to: inside the bundle, and not a private one.
+  if (!isInside(distRoot, real) || real === distRoot) return null;
+  const served = path.relative(distRoot, real).split(path.sep).join('/');
+  if (PRIVATE_PREFIXES.some((prefix) => served.startsWith(prefix))) return null;
   const info = await stat(real);
   return info.isFile() ? real : null;
 }
