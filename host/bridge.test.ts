@@ -1,5 +1,16 @@
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { open } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,6 +33,7 @@ mkdirSync(path.join(dist, 'assets', 'images'), { recursive: true });
 writeFileSync(path.join(dist, 'index.html'), '<!doctype html>');
 writeFileSync(path.join(dist, 'assets', 'images', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
 writeFileSync(path.join(scratch, 'secret.txt'), 'outside the bundle');
+symlinkSync(path.join(scratch, 'secret.txt'), path.join(dist, 'assets', 'images', 'linked.png'));
 
 const hosts: RunningHost[] = [];
 afterEach(async () => {
@@ -237,7 +249,32 @@ describe('files and assets', () => {
     for (const name of ['../secret.txt', 'assets/../../secret.txt', '/etc/passwd', 'index.html', 'assets/images/../../../secret.txt']) {
       await expect(page.send('assets.load', { name }), name).rejects.toThrow(/Invalid asset name/);
     }
+    await expect(page.send('assets.load', { name: 'assets/images/linked.png' })).rejects.toThrow(
+      'Asset outside its directory: assets/images/linked.png',
+    );
     page.close();
+  });
+
+  it('refuses a path too long or too deep at once, and other pages are not held up', async () => {
+    const host = await launch();
+    const [page, other] = await Promise.all([openPage(host), openPage(host)]);
+    const tmp = await page.send('files.temporaryDirectory', {});
+    const deep = `${tmp}${'/a'.repeat(16_000)}`;
+    const long = `${tmp}/${'a'.repeat(5000)}`;
+    const [deepExists, longRead, otherKeys] = await Promise.allSettled([
+      page.send('files.exists', { path: deep }),
+      page.send('files.readBytes', { path: long }),
+      other.send('prefs.keys', {}),
+    ]);
+    expect(deepExists).toMatchObject({ status: 'rejected', reason: { message: 'Path too deep: more than 128 segments' } });
+    expect(longRead).toMatchObject({ status: 'rejected', reason: { message: 'Path too long: more than 4095 bytes' } });
+    expect(otherKeys).toMatchObject({ status: 'fulfilled' });
+    await expect(page.send('assets.load', { name: `assets${'/a'.repeat(16_000)}` })).rejects.toThrow(/too deep/);
+    await expect(
+      page.send('recorder.transcode', { bytes: new Uint8Array(1), mimeType: 'audio/webm', path: deep }),
+    ).rejects.toThrow(/too deep/);
+    page.close();
+    other.close();
   });
 });
 
@@ -307,35 +344,84 @@ describe('recording conversion', () => {
       execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', file], { encoding: 'utf8' }),
     ) as { streams: Record<string, unknown>[]; format: Record<string, unknown> };
 
-  it('turns a browser recording into AAC-LC 44.1 kHz mono m4a in the temporary directory', async () => {
-    const webm = path.join(scratch, 'speech.webm');
+  /** One second of a tone in the given container, as a browser's recorder would make it. */
+  const recording = (name: string, codec: string[]): Buffer => {
+    const file = path.join(scratch, name);
     execFileSync('ffmpeg', [
       '-v', 'error', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=1:sample_rate=48000',
-      '-ac', '2', '-c:a', 'libopus', '-y', webm,
+      '-ac', '2', ...codec, '-y', file,
     ]);
-    const page = await openPage(await launch());
-    const tmp = await page.send('files.temporaryDirectory', {});
-    const target = `${tmp}/audio.m4a`;
-    expect(await page.send('recorder.transcode', { bytes: readFileSync(webm), path: target })).toBe(target);
-    const info = probe(target);
-    expect(info.streams).toHaveLength(1);
-    expect(info.streams[0]).toMatchObject({ codec_name: 'aac', profile: 'LC', sample_rate: '44100', channels: 1 });
-    expect(Number(info.streams[0]?.['bit_rate'])).toBeGreaterThan(64_000);
-    expect(String(info.format['format_name'])).toContain('mp4');
+    return readFileSync(file);
+  };
 
-    // A second recording replaces the first file.
-    await page.send('recorder.transcode', { bytes: readFileSync(webm), path: target });
-    expect(probe(target).streams[0]).toMatchObject({ codec_name: 'aac' });
+  it('turns WebM, Ogg and MP4 recordings into AAC-LC 44.1 kHz mono m4a, readable by the app only', async () => {
+    const webm = recording('speech.webm', ['-c:a', 'libopus']);
+    const recordings: [string, Buffer][] = [
+      ['audio/webm;codecs=opus', webm],
+      ['audio/ogg;codecs=opus', recording('speech.ogg', ['-c:a', 'libopus'])],
+      ['audio/mp4', recording('speech.mp4', ['-c:a', 'aac', '-movflags', 'frag_keyframe+empty_moov'])],
+    ];
+    const dataDir = mkdtempSync(path.join(scratch, 'recording-'));
+    const page = await openPage(await launch({ settings: { dataDir } }));
+    const tmp = await page.send('files.temporaryDirectory', {});
+    expect(statSync(tmp).mode & 0o777).toBe(0o700);
+    const target = `${tmp}/audio.m4a`;
+    for (const [mimeType, bytes] of recordings) {
+      // A second recording replaces the first file.
+      expect(await page.send('recorder.transcode', { bytes, mimeType, path: target }), mimeType).toBe(target);
+      const info = probe(target);
+      expect(info.streams).toHaveLength(1);
+      expect(info.streams[0]).toMatchObject({ codec_name: 'aac', profile: 'LC', sample_rate: '44100', channels: 1 });
+      expect(Number(info.streams[0]?.['bit_rate'])).toBeGreaterThan(64_000);
+      expect(String(info.format['format_name'])).toContain('mp4');
+      expect(statSync(target).mode & 0o777).toBe(0o600);
+    }
 
     const docs = await page.send('files.documentsDirectory', {});
     for (const p of [`${docs}/audio.m4a`, `${tmp}/../audio.m4a`, '/tmp/audio.m4a', 'audio.m4a']) {
-      await expect(page.send('recorder.transcode', { bytes: readFileSync(webm), path: p }), p).rejects.toThrow(
-        /recording path/,
-      );
+      await expect(
+        page.send('recorder.transcode', { bytes: webm, mimeType: 'audio/webm', path: p }),
+        p,
+      ).rejects.toThrow(/recording path/);
     }
-    await expect(page.send('recorder.transcode', { bytes: new Uint8Array([1, 2, 3]), path: target })).rejects.toThrow(
-      /recording conversion failed/,
-    );
+    for (const mimeType of ['', 'application/vnd.apple.mpegurl', 'audio/x-mpegurl', 'text/plain', 'audio/wav']) {
+      await expect(
+        page.send('recorder.transcode', { bytes: webm, mimeType, path: target }),
+        mimeType,
+      ).rejects.toThrow(/recording type not supported/);
+    }
+    await expect(
+      page.send('recorder.transcode', { bytes: new Uint8Array([1, 2, 3]), mimeType: 'audio/webm', path: target }),
+    ).rejects.toThrow(/recording conversion failed/);
+    // Only the result is left behind.
+    expect(readdirSync(tmp)).toEqual(['audio.m4a']);
+    page.close();
+  });
+
+  it('converts a playlist "recording" to an error and reads none of the files it names', async () => {
+    // A named pipe outside the temporary directory: opening it for reading is what a read would do.
+    const outside = mkdtempSync(path.join(scratch, 'outside-'));
+    const fifo = path.join(outside, 'speech.wav');
+    execFileSync('mkfifo', [fifo]);
+    let opened = false;
+    const writer = open(fifo, 'w').then((h) => {
+      opened = true;
+      return h.close();
+    });
+    const playlist = `#EXTM3U\n#EXT-X-TARGETDURATION:1\n#EXTINF:1,\n${fifo}\n#EXT-X-ENDLIST\n`;
+    const page = await openPage(await launch());
+    const tmp = await page.send('files.temporaryDirectory', {});
+    for (const mimeType of ['audio/webm', 'audio/ogg', 'audio/mp4']) {
+      await expect(
+        page.send('recorder.transcode', { bytes: Buffer.from(playlist), mimeType, path: `${tmp}/audio.m4a` }),
+        mimeType,
+      ).rejects.toThrow(/recording conversion failed/);
+    }
+    await new Promise((r) => setTimeout(r, 200));
+    expect(opened).toBe(false);
+    // Lets the waiting writer go.
+    await (await open(fifo, 'r')).close();
+    await writer;
     page.close();
   });
 });

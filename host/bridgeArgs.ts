@@ -149,7 +149,7 @@ export const ARG_CHECKS: { readonly [M in HostMethod]: Check<HostArgs<M>> } = {
   'device.facts': empty,
   'device.packageInfo': empty,
   'url.open': obj({ url: str }),
-  'recorder.transcode': obj({ bytes, path: str }),
+  'recorder.transcode': obj({ bytes, mimeType: str, path: str }),
 };
 
 export function checkArgs<M extends HostMethod>(method: M, args: unknown): HostArgs<M> {

@@ -36,8 +36,11 @@ export interface HostHandlers {
   'device.facts': [Empty, DeviceFacts];
   'device.packageInfo': [Empty, PackageInfo];
   'url.open': [{ url: string }, boolean];
-  /** Turns a browser recording (WebM/Opus or similar) into AAC-LC m4a at `path`. */
-  'recorder.transcode': [{ bytes: Uint8Array; path: string }, string];
+  /**
+   * Turns a browser recording into AAC-LC m4a at `path` (in the temporary directory); `mimeType` is the
+   * recorder's type of the bytes (WebM, Ogg or MP4).
+   */
+  'recorder.transcode': [{ bytes: Uint8Array; mimeType: string; path: string }, string];
 }
 
 export type HostMethod = keyof HostHandlers;

@@ -69,7 +69,7 @@ export function createWebRecorder(bridge: BridgeClient) {
       const blob = new Blob(current.chunks, { type: current.recorder.mimeType });
       if (blob.size === 0) return null;
       const bytes = new Uint8Array(await blob.arrayBuffer());
-      return bridge.send('recorder.transcode', { bytes, path: current.path });
+      return bridge.send('recorder.transcode', { bytes, mimeType: blob.type, path: current.path });
     },
     async isRecording() {
       return session !== null && session.recorder.state === 'recording';
