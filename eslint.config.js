@@ -21,12 +21,25 @@ const platformBoundary = {
   ],
   'no-restricted-imports': [
     'error',
-    { patterns: [{ group: ['**/host/**', '../host/*', 'host/*'], message: 'Only src/platform may reach the host.' }] },
+    {
+      patterns: [
+        { group: ['**/host/**', '../host/*', 'host/*'], message: 'Only src/platform may reach the host.' },
+      ],
+    },
   ],
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', '.local/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'db/demo/**'] },
+  {
+    ignores: [
+      'dist/**',
+      '.local/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      'db/demo/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -47,14 +60,53 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', 'no-restricted-imports': 'off' },
+    rules: {
+      'no-restricted-globals': 'off',
+      'no-restricted-properties': 'off',
+      'no-restricted-imports': 'off',
+    },
   },
   {
     files: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off' },
   },
   {
-    files: ['host/**/*.ts', 'devtools/**/*.ts', 'db/**/*.ts', 'bench/**/*.ts', 'tests/**/*.ts', '*.config.{ts,js}'],
+    files: [
+      'host/**/*.ts',
+      'devtools/**/*.ts',
+      'db/**/*.ts',
+      'bench/**/*.ts',
+      'tests/**/*.ts',
+      '*.config.{ts,js}',
+    ],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // The host knows the app only by its platform contracts.
+    files: ['host/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ regex: '(^|/)src/(?!platform(/|$))', message: 'The host imports only src/platform.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['devtools/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)tests/',
+              message: 'devtools/ is shared by the local run and the tests; it imports no tests/.',
+            },
+          ],
+        },
+      ],
+    },
   },
 );

@@ -16,7 +16,7 @@ import type { HostSettings } from '../host/settings';
 import { APP_CONFIG_DEFAULTS, AppConfig, type AppConfigValues } from '../src/config/AppConfig';
 import { installPlatform } from '../src/platform';
 import { findChromium } from '../tests/harness/chromium';
-import { databaseConfig, startMariaDb, writeClientCertificates } from '../tests/harness/mariadb';
+import { databaseConfig, startMariaDb, writeClientCertificates } from '../devtools/mariadb';
 import { median, timeUnits } from './unitOfWork';
 
 const ROOT = projectRoot();

@@ -3,7 +3,7 @@ import { request } from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestPki, issueServerCert } from '../tests/harness/certs';
+import { createTestPki, issueServerCert } from './certs';
 import { startAudioServerStandIn, type AudioServerStandIn } from './audioServerStandIn';
 
 const USER = 'audio-user';

@@ -1,18 +1,33 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:https';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SMS_KEY_ID, SMS_KEY_SECRET, startSmsForTests } from '../tests/accounts/fixtures';
-import { env } from '../tests/harness/testEnv';
-import { expectedSignature, type SmsStandIn } from './smsStandIn';
+import { createTestPki, issueServerCert } from './certs';
+import { expectedSignature, startSmsStandIn, type SmsStandIn } from './smsStandIn';
 
+const SMS_KEY_ID = 'LTAI5tKetTestKeyId01';
+const SMS_KEY_SECRET = 'KetTestSecret0123456789abcdefXY';
+
+let dir: string;
+let ca: Buffer;
 let sms: SmsStandIn;
 
 beforeAll(async () => {
-  sms = await startSmsForTests();
+  dir = mkdtempSync(path.join(os.tmpdir(), 'ket-sms-'));
+  const pki = createTestPki(path.join(dir, 'pki'));
+  const issued = issueServerCert(pki, 'sms');
+  ca = readFileSync(pki.caCertFile);
+  sms = await startSmsStandIn({
+    accessKeyId: SMS_KEY_ID,
+    accessKeySecret: SMS_KEY_SECRET,
+    tls: { cert: readFileSync(issued.certFile), key: readFileSync(issued.keyFile) },
+  });
 });
 
 afterAll(async () => {
   await sms.stop();
+  rmSync(dir, { recursive: true, force: true });
 });
 
 function params(phone: string, code: string): Map<string, string> {
@@ -36,7 +51,7 @@ function params(phone: string, code: string): Map<string, string> {
 function get(query: Map<string, string>): Promise<{ status: number; body: string }> {
   const search = [...query].map(([n, v]) => `${encodeURIComponent(n)}=${encodeURIComponent(v)}`).join('&');
   return new Promise((resolve, reject) => {
-    const req = request(`${sms.url}/?${search}`, { ca: readFileSync(env().server.caFile) }, (res) => {
+    const req = request(`${sms.url}/?${search}`, { ca }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () =>

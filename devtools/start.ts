@@ -10,9 +10,9 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import path from 'node:path';
 import { loadConfig, projectRoot, type LoadedSettings } from '../host/config';
 import { main } from '../host/main';
-import type { AppConfigValues } from '../src/config/AppConfig';
-import { createTestPki, issueServerCert, type TestPki } from '../tests/harness/certs';
-import { databaseConfig, startMariaDb, writeClientCertificates } from '../tests/harness/mariadb';
+import type { AppConfigValues } from '../src/platform/appConfig';
+import { createTestPki, issueServerCert, type TestPki } from './certs';
+import { databaseConfig, startMariaDb, writeClientCertificates } from './mariadb';
 import { loadDemoData } from '../db/loadDemo';
 import { startAudioServerStandIn } from './audioServerStandIn';
 import { startLlmStandIn } from './llmStandIn';

@@ -16,7 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import type { AppConfigValues } from '../src/config/AppConfig';
+import type { AppConfigValues } from '../src/platform/appConfig';
 import type { ConnectionSettings } from '../src/platform/database';
 import type { DeviceFacts } from '../src/platform/device';
 import { BridgeClient } from '../src/platform/web/BridgeClient';

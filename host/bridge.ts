@@ -2,42 +2,19 @@
  * The host's side of the bridge: one handler per method of HostHandlers, and per page connection the
  * database clients that page opened. Frames are MessagePack; every frame gets exactly one reply.
  */
-import type { AppConfigValues } from '../src/config/AppConfig';
+import type { AppConfigValues } from '../src/platform/appConfig';
 import type { HostArgs, HostMethod, HostResult, ReplyFrame } from '../src/platform/bridgeProtocol';
-import type { AssetsCapability } from '../src/platform/assets';
-import type { DatabaseCapability, RawDatabaseClient } from '../src/platform/database';
-import type { DeviceCapability, DeviceFacts } from '../src/platform/device';
-import type { FilesCapability } from '../src/platform/files';
-import type { HttpCapability } from '../src/platform/http';
-import type { PreferencesCapability } from '../src/platform/preferences';
-import type { SecureStorageCapability } from '../src/platform/secureStorage';
-import type { UrlLauncherCapability } from '../src/platform/urlLauncher';
+import type { RawDatabaseClient } from '../src/platform/database';
+import type { DeviceFacts } from '../src/platform/device';
 import { decodeFrame, encodeFrame } from '../src/platform/wireCodec';
 import { ArgumentError, checkArgs } from './bridgeArgs';
-import { createAssets } from './capabilities/assets';
-import { createDatabase } from './capabilities/database';
-import { createDevice } from './capabilities/device';
-import { createFiles } from './capabilities/files';
-import { createHttp } from './capabilities/http';
-import { createPreferences } from './capabilities/preferences';
-import { createSecureStorage } from './capabilities/secureStorage';
-import { createTranscoder, type Transcoder } from './capabilities/transcoder';
-import { createUrlLauncher } from './capabilities/urlLauncher';
+import { createHostCapabilities, type HostCapabilities } from './capabilities/hostCapabilities';
 import type { HostSettings } from './settings';
 
 /** The capability modules behind the bridge: the same ones the in-process platform uses. */
-export interface HostServices {
+export interface HostServices extends HostCapabilities {
   readonly config: AppConfigValues;
   readonly settings: HostSettings;
-  readonly database: DatabaseCapability;
-  readonly secureStorage: SecureStorageCapability;
-  readonly preferences: PreferencesCapability;
-  readonly files: FilesCapability;
-  readonly assets: AssetsCapability;
-  readonly http: HttpCapability;
-  readonly device: DeviceCapability;
-  readonly urlLauncher: UrlLauncherCapability;
-  readonly transcoder: Transcoder;
   /** Called once the reply to "app.close" is on its way. */
   readonly onAppClose: () => void;
 }
@@ -47,21 +24,7 @@ export function createHostServices(
   settings: HostSettings,
   onAppClose: () => void,
 ): HostServices {
-  const files = createFiles(settings);
-  return {
-    config,
-    settings,
-    database: createDatabase(settings, config),
-    secureStorage: createSecureStorage(settings),
-    preferences: createPreferences(settings),
-    files,
-    assets: createAssets(settings),
-    http: createHttp(settings, config),
-    device: createDevice(settings),
-    urlLauncher: createUrlLauncher(settings),
-    transcoder: createTranscoder(files),
-    onAppClose,
-  };
+  return { ...createHostCapabilities(settings, config), config, settings, onAppClose };
 }
 
 type Handler<M extends HostMethod> = (args: HostArgs<M>, conn: BridgeConnection) => Promise<HostResult<M>>;
@@ -76,7 +39,10 @@ const HANDLERS: HandlerTable = {
   },
   'db.open': async ({ settings }, c) => {
     const { config } = c.services;
-    if (settings.host.toLowerCase() !== config.databaseHost.toLowerCase() || settings.port !== config.databasePort) {
+    if (
+      settings.host.toLowerCase() !== config.databaseHost.toLowerCase() ||
+      settings.port !== config.databasePort
+    ) {
       throw new Error('database connections go only to the configured database server');
     }
     return { clientId: await c.openClient(settings) };
@@ -118,7 +84,11 @@ function isMethod(name: string): name is HostMethod {
   return Object.hasOwn(HANDLERS, name);
 }
 
-function dispatch<M extends HostMethod>(method: M, rawArgs: unknown, conn: BridgeConnection): Promise<HostResult<M>> {
+function dispatch<M extends HostMethod>(
+  method: M,
+  rawArgs: unknown,
+  conn: BridgeConnection,
+): Promise<HostResult<M>> {
   const handler: Handler<M> = HANDLERS[method];
   return handler(checkArgs(method, rawArgs), conn);
 }

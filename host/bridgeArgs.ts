@@ -5,7 +5,7 @@
 import type { ConnectionSettings, SqlParam, SqlParams } from '../src/platform/database';
 import type { HostArgs, HostMethod } from '../src/platform/bridgeProtocol';
 import type { HttpRequest, MultipartField, MultipartFile } from '../src/platform/http';
-import { LocalDateTime } from '../src/models/LocalDateTime';
+import { LocalDateTime } from '../src/platform/LocalDateTime';
 
 export class ArgumentError extends Error {
   constructor(message: string) {
@@ -22,11 +22,13 @@ const fail = (where: string, what: string): never => {
 
 const str: Check<string> = (v, w) => (typeof v === 'string' ? v : fail(w, 'a string'));
 const bool: Check<boolean> = (v, w) => (typeof v === 'boolean' ? v : fail(w, 'a boolean'));
-const int: Check<number> = (v, w) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : fail(w, 'an integer'));
+const int: Check<number> = (v, w) =>
+  typeof v === 'number' && Number.isSafeInteger(v) ? v : fail(w, 'an integer');
 const bytes: Check<Uint8Array> = (v, w) => (v instanceof Uint8Array ? v : fail(w, 'bytes'));
 
 function literal<T extends string>(...allowed: T[]): Check<T> {
-  return (v, w) => (allowed.includes(v as T) ? (v as T) : fail(w, allowed.map((a) => JSON.stringify(a)).join(' or ')));
+  return (v, w) =>
+    allowed.includes(v as T) ? (v as T) : fail(w, allowed.map((a) => JSON.stringify(a)).join(' or '));
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -112,7 +114,9 @@ const httpRequest = obj<HttpRequest>({
   method: literal('GET', 'POST', 'PUT', 'DELETE'),
   url: str,
   headers: optional(mapOf(str)),
-  body: optional<string | Uint8Array>((v, w) => (typeof v === 'string' || v instanceof Uint8Array ? v : fail(w, 'text or bytes'))),
+  body: optional<string | Uint8Array>((v, w) =>
+    typeof v === 'string' || v instanceof Uint8Array ? v : fail(w, 'text or bytes'),
+  ),
   multipart: optional(obj({ fields: list(multipartField), files: list(multipartFile) })),
   basicAuth: optional(obj({ user: str, password: str })),
   timeoutMs: optional(int),
@@ -126,7 +130,11 @@ export const ARG_CHECKS: { readonly [M in HostMethod]: Check<HostArgs<M>> } = {
   'app.config': empty,
   'app.close': empty,
   'db.open': obj({ settings: connectionSettings }),
-  'db.query': obj<HostArgs<'db.query'>>({ clientId: int, sql: str, params: optional<SqlParams>(mapOf(sqlParam)) }),
+  'db.query': obj<HostArgs<'db.query'>>({
+    clientId: int,
+    sql: str,
+    params: optional<SqlParams>(mapOf(sqlParam)),
+  }),
   'db.close': obj({ clientId: int }),
   'secure.read': key,
   'secure.write': obj({ key: str, value: str }),

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { APP_CONFIG_DEFAULTS } from '../src/config/AppConfig';
+import { APP_CONFIG_DEFAULTS } from '../src/platform/appConfig';
 import { allowedOrigins, appConfigEnvName, loadConfig, projectRoot } from './config';
 
 const dir = mkdtempSync(path.join(os.tmpdir(), 'ket-config-'));
@@ -125,6 +125,10 @@ describe('allowedOrigins', () => {
       smsEndpoint: '',
       userAgreementUrl: 'https://maker.example/user-agreement.html',
     });
-    expect(origins.sort()).toEqual(['http://files.example:9998', 'https://files.example:808', 'https://llm.example']);
+    expect(origins.sort()).toEqual([
+      'http://files.example:9998',
+      'https://files.example:808',
+      'https://llm.example',
+    ]);
   });
 });

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { APP_CONFIG_DEFAULTS, type AppConfigValues } from '../src/config/AppConfig';
+import { APP_CONFIG_DEFAULTS, type AppConfigValues } from '../src/platform/appConfig';
 import { parseDeviceFacts } from './capabilities/device';
 import type { HostSettings } from './settings';
 
@@ -27,10 +27,21 @@ export const HOST_SETTING_ENV = {
 type HostField = keyof HostSettings;
 type AppField = keyof AppConfigValues;
 
-const PATH_FIELDS: readonly HostField[] = ['dataDir', 'assetsDir', 'certificatesDir', 'tlsCaFile', 'urlLauncherLog'];
+const PATH_FIELDS: readonly HostField[] = [
+  'dataDir',
+  'assetsDir',
+  'certificatesDir',
+  'tlsCaFile',
+  'urlLauncherLog',
+];
 
 /** The fields whose origins outbound HTTP may reach. */
-const SERVICE_URL_FIELDS = ['llmBaseUrl', 'audioServerBaseUrl', 'transcriptionBaseUrl', 'smsEndpoint'] as const;
+const SERVICE_URL_FIELDS = [
+  'llmBaseUrl',
+  'audioServerBaseUrl',
+  'transcriptionBaseUrl',
+  'smsEndpoint',
+] as const;
 /** Fields that hold addresses: checked to be http(s) URLs when set. */
 const URL_FIELDS: readonly AppField[] = [...SERVICE_URL_FIELDS, 'userAgreementUrl', 'privacyPolicyUrl'];
 
@@ -107,7 +118,9 @@ function readConfigFile(
   try {
     text = readFileSync(file, 'utf8');
   } catch (e) {
-    throw new ConfigError(`cannot read the config file ${file}: ${e instanceof Error ? e.message : String(e)}`);
+    throw new ConfigError(
+      `cannot read the config file ${file}: ${e instanceof Error ? e.message : String(e)}`,
+    );
   }
   let parsed: unknown;
   try {
@@ -147,12 +160,14 @@ function readConfigFile(
       if (!(key in HOST_SETTING_ENV)) throw new ConfigError(`${file}: unknown host setting "${key}"`);
       const field = key as HostField;
       if (field === 'allowDeviceOverride') {
-        if (typeof value !== 'boolean') throw new ConfigError(`${file}: host setting "${key}" must be a boolean`);
+        if (typeof value !== 'boolean')
+          throw new ConfigError(`${file}: host setting "${key}" must be a boolean`);
         host[field] = value;
       } else if (field === 'deviceFactsJson' && isRecord(value)) {
         host[field] = JSON.stringify(value);
       } else {
-        if (typeof value !== 'string') throw new ConfigError(`${file}: host setting "${key}" must be a string`);
+        if (typeof value !== 'string')
+          throw new ConfigError(`${file}: host setting "${key}" must be a string`);
         // Paths in the file are relative to the file itself.
         host[field] = PATH_FIELDS.includes(field) ? path.resolve(dir, value) : value;
       }
@@ -181,7 +196,10 @@ function validateAppConfig(config: AppConfigValues): void {
   }
 }
 
-function buildSettings(host: Partial<Record<HostField, string | boolean>>, env: NodeJS.ProcessEnv): HostSettings {
+function buildSettings(
+  host: Partial<Record<HostField, string | boolean>>,
+  env: NodeJS.ProcessEnv,
+): HostSettings {
   const text = (field: HostField): string | undefined => {
     const v = host[field];
     return typeof v === 'string' && v !== '' ? v : undefined;
@@ -194,7 +212,10 @@ function buildSettings(host: Partial<Record<HostField, string | boolean>>, env: 
       throw new ConfigError(`deviceFactsJson: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
-  const settings: { -readonly [K in HostField]?: HostSettings[K] } & Pick<HostSettings, 'dataDir' | 'assetsDir'> = {
+  const settings: { -readonly [K in HostField]?: HostSettings[K] } & Pick<
+    HostSettings,
+    'dataDir' | 'assetsDir'
+  > = {
     dataDir: text('dataDir') ?? defaultDataDir(env),
     assetsDir: text('assetsDir') ?? path.join(projectRoot(), 'dist'),
   };

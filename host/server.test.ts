@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { APP_CONFIG_DEFAULTS } from '../src/config/AppConfig';
+import { APP_CONFIG_DEFAULTS } from '../src/platform/appConfig';
 import { startHost, type RunningHost } from './server';
 
 const root = mkdtempSync(path.join(os.tmpdir(), 'ket-server-'));
@@ -58,7 +58,11 @@ function get(rawPath: string, opts: { host?: string; method?: string } = {}): Pr
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString() }),
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks).toString(),
+          }),
         );
       },
     );

@@ -11,7 +11,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { AppConfigValues } from '../src/config/AppConfig';
+import type { AppConfigValues } from '../src/platform/appConfig';
 import {
   BRIDGE_PATH,
   BRIDGE_PROTOCOL,
@@ -176,7 +176,9 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
         return refuse(400, 'Bad Request');
       }
     }
-    wss.handleUpgrade(req, socket, head, (ws) => attach(ws, new BridgeConnection(hostServices, deviceOverride)));
+    wss.handleUpgrade(req, socket, head, (ws) =>
+      attach(ws, new BridgeConnection(hostServices, deviceOverride)),
+    );
   });
 
   function attach(ws: WebSocket, conn: BridgeConnection): void {

@@ -4,6 +4,7 @@ import '@fontsource/noto-sans-sc/chinese-simplified-700.css';
 import '@fontsource/noto-sans/latin-400.css';
 import '@fontsource/noto-sans/latin-500.css';
 import '@fontsource/noto-sans/latin-700.css';
+import { AppConfig } from './config/AppConfig';
 import { runApp } from './MyApp';
 import { installWebPlatform } from './platform/web/installWebPlatform';
 import { DeviceInfoService } from './services/DeviceInfoService';
@@ -14,7 +15,7 @@ import { errorText } from './utils/AppException';
 
 /** Start-up: each step is awaited before the next; the root app runs last. */
 async function main(): Promise<void> {
-  await installWebPlatform();
+  AppConfig.install(await installWebPlatform());
   await DeviceInfoService.initialize();
   await TrainingHistoryService.cleanExpiredRecords();
   await setUpSmsMode();

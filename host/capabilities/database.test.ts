@@ -1,25 +1,30 @@
 import { copyFileSync, mkdtempSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { LocalDateTime } from '../../src/models/LocalDateTime';
-import { platform, type ConnectionSettings, type SqlValue } from '../../src/platform';
-import { DatabaseManager } from '../../src/utils/DatabaseManager';
+import { LocalDateTime } from '../../src/platform/LocalDateTime';
+import { platform, wrapClient, type ConnectionSettings, type DatabaseClient, type SqlValue } from '../../src/platform';
 import { env, sql } from '../../tests/harness/testEnv';
 import { TlsOptionsCache } from './database';
 import { expandNamedPlaceholders, redactServerMessage } from './mysqlText';
 
-/** Settings for a client of the platform's own database capability (no probe, no logging). */
+/**
+ * Settings for a client of the platform's own database capability (no probe, no logging), with the
+ * client certificate and key placed in the documents directory.
+ */
 async function rawSettings(change: Partial<ConnectionSettings> = {}): Promise<ConnectionSettings> {
-  await DatabaseManager.getConnection().then((c) => c.close()); // puts the certificate in place
-  const docs = env().documentsDir;
+  const { config, certificatesDir, documentsDir } = env();
+  const certPath = path.join(documentsDir, 'client-cert.pem');
+  const keyPath = path.join(documentsDir, 'client-key.pem');
+  copyFileSync(path.join(certificatesDir, 'client-cert.pem'), certPath);
+  copyFileSync(path.join(certificatesDir, 'client-key.pem'), keyPath);
   return {
-    host: env().config.databaseHost,
-    port: env().config.databasePort,
-    user: env().config.databaseUser,
-    password: env().config.databasePassword,
-    database: env().config.databaseName,
-    certPath: path.join(docs, 'client-cert.pem'),
-    keyPath: path.join(docs, 'client-key.pem'),
+    host: config.databaseHost,
+    port: config.databasePort,
+    user: config.databaseUser,
+    password: config.databasePassword,
+    database: config.databaseName,
+    certPath,
+    keyPath,
     charset: 'utf8mb4',
     collation: 'utf8mb4_general_ci',
     tablePrefix: '',
@@ -29,11 +34,9 @@ async function rawSettings(change: Partial<ConnectionSettings> = {}): Promise<Co
   };
 }
 
-async function withClient<T>(
-  pooled: boolean,
-  fn: (c: Awaited<ReturnType<typeof DatabaseManager.getConnection>>) => Promise<T>,
-) {
-  const client = pooled ? await DatabaseManager.getPooledConnection() : await DatabaseManager.getConnection();
+async function withClient<T>(pooled: boolean, fn: (c: DatabaseClient) => Promise<T>): Promise<T> {
+  const settings = await rawSettings(pooled ? { pooled, maxConnections: 10 } : {});
+  const client = wrapClient(await platform().database.open(settings));
   try {
     return await fn(client);
   } finally {
@@ -161,10 +164,15 @@ describe('sessions and errors', () => {
       await c.query('ROLLBACK');
       expect((await c.query('SELECT COUNT(*) as count FROM seq')).rows[0]?.get('count')).toBe(2n);
 
-      // Statements sent at the same time run side by side.
-      const started = Date.now();
-      await Promise.all([c.query('SELECT SLEEP(0.4)'), c.query('SELECT SLEEP(0.4)')]);
-      expect(Date.now() - started).toBeLessThan(750);
+      // Statements sent at the same time run side by side, each on a connection of its own.
+      const ids = await Promise.all([
+        c.query('SELECT CONNECTION_ID() AS id'),
+        c.query('SELECT CONNECTION_ID() AS id'),
+      ]);
+      const [first, second] = ids.map((r) => r.rows[0]?.get('id'));
+      expect(first).toBeTypeOf('bigint');
+      expect(second).toBeTypeOf('bigint');
+      expect(first).not.toBe(second);
     });
   });
 

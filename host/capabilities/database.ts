@@ -8,7 +8,7 @@ import { promises as fs } from 'node:fs';
 import net from 'node:net';
 import tls from 'node:tls';
 import mysql from 'mysql2/promise';
-import type { AppConfigValues } from '../../src/config/AppConfig';
+import type { AppConfigValues } from '../../src/platform/appConfig';
 import type {
   ConnectionSettings,
   DatabaseCapability,

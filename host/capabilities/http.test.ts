@@ -3,9 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHttpsStandIn, type HttpsStandIn, type StandInReply } from '../../devtools/httpsStandIn';
-import { APP_CONFIG_DEFAULTS, type AppConfigValues } from '../../src/config/AppConfig';
+import { APP_CONFIG_DEFAULTS, type AppConfigValues } from '../../src/platform/appConfig';
 import type { HttpCapability } from '../../src/platform/http';
-import { createTestPki, issueServerCert, type TestPki } from '../../tests/harness/certs';
+import { createTestPki, issueServerCert, type TestPki } from '../../devtools/certs';
 import { createHttp } from './http';
 
 const dir = mkdtempSync(path.join(os.tmpdir(), 'ket-http-'));
@@ -26,7 +26,11 @@ beforeAll(async () => {
         return { status: 200, body: 'late' };
       }
       if (req.path === '/moved') return { status: 302, headers: { location: 'https://elsewhere.example/' } };
-      return { status: 200, headers: { 'content-type': 'application/json', 'x-reply': 'yes' }, body: '{"Code":"OK"}' };
+      return {
+        status: 200,
+        headers: { 'content-type': 'application/json', 'x-reply': 'yes' },
+        body: '{"Code":"OK"}',
+      };
     },
   });
   config = {
@@ -54,7 +58,9 @@ describe('outbound HTTP', () => {
     expect(new TextDecoder().decode(res.body)).toBe('{"Code":"OK"}');
     const sent = service.requests.at(-1);
     expect(sent?.path).toBe('/audio/ket/20213/part2.mp3');
-    expect(sent?.headers.authorization).toBe('Basic ' + Buffer.from('ket:pässwörd', 'utf8').toString('base64'));
+    expect(sent?.headers.authorization).toBe(
+      'Basic ' + Buffer.from('ket:pässwörd', 'utf8').toString('base64'),
+    );
   });
 
   it('posts text bodies with the given headers', async () => {
@@ -78,7 +84,14 @@ describe('outbound HTTP', () => {
           { name: 'model', value: 'SenseVoiceSmall' },
           { name: 'language', value: 'en' },
         ],
-        files: [{ name: 'file', filename: 'audio.m4a', contentType: 'application/octet-stream', bytes: new Uint8Array([0, 1, 2, 255]) }],
+        files: [
+          {
+            name: 'file',
+            filename: 'audio.m4a',
+            contentType: 'application/octet-stream',
+            bytes: new Uint8Array([0, 1, 2, 255]),
+          },
+        ],
       },
     });
     const sent = service.requests.at(-1);
@@ -110,9 +123,9 @@ describe('outbound HTTP', () => {
   });
 
   it('gives up after the request time-out', async () => {
-    await expect(http.request({ method: 'GET', url: `${service.origin}/slow`, timeoutMs: 100 })).rejects.toThrow(
-      'HTTP request timed out after 100 ms',
-    );
+    await expect(
+      http.request({ method: 'GET', url: `${service.origin}/slow`, timeoutMs: 100 }),
+    ).rejects.toThrow('HTTP request timed out after 100 ms');
   });
 
   it('does not follow a redirect out of the configured origins', async () => {

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { Blob } from 'node:buffer';
 import tls from 'node:tls';
 import { Agent, FormData, fetch, type Dispatcher, type RequestInit } from 'undici';
-import type { AppConfigValues } from '../../src/config/AppConfig';
+import type { AppConfigValues } from '../../src/platform/appConfig';
 import type { HttpCapability, HttpRequest, HttpResponse } from '../../src/platform/http';
 import { allowedOrigins } from '../config';
 import type { HostSettings } from '../settings';

@@ -4,7 +4,7 @@
  * the column's MySQL type (see castField).
  */
 import mysql from 'mysql2';
-import { LocalDateTime } from '../../src/models/LocalDateTime';
+import { LocalDateTime } from '../../src/platform/LocalDateTime';
 import type { RawResult, SqlParam, SqlParams, SqlValue } from '../../src/platform/database';
 
 /** The literal for one bound value. Only values of the contract are accepted. */

@@ -2,20 +2,20 @@
  * The platform as the app sees it when it runs in-process in Node (Vitest): the host's own
  * capability modules, plus Node stand-ins for what only a browser has (lifecycle, speech, audio).
  */
-import type { AppConfigValues } from '../../src/config/AppConfig';
+import type { AppConfigValues } from '../../src/platform/appConfig';
 import type { Platform } from '../../src/platform';
 import { systemClock, type ClockCapability } from '../../src/platform/clock';
 import type { HostSettings } from '../settings';
 import { createAppCapability } from './app';
-import { createAssets } from './assets';
-import { createDatabase } from './database';
-import { createDevice } from './device';
-import { createFiles } from './files';
-import { createHttp } from './http';
-import { createNodeAudioPlayer, createNodeClipboard, createNodeImagePicker, createNodeLifecycle, createNodeRecorder, createNodeTts } from './nodeOnly';
-import { createPreferences } from './preferences';
-import { createSecureStorage } from './secureStorage';
-import { createUrlLauncher } from './urlLauncher';
+import { createHostCapabilities } from './hostCapabilities';
+import {
+  createNodeAudioPlayer,
+  createNodeClipboard,
+  createNodeImagePicker,
+  createNodeLifecycle,
+  createNodeRecorder,
+  createNodeTts,
+} from './nodeOnly';
 
 export interface NodePlatformOptions {
   readonly settings: HostSettings;
@@ -26,17 +26,18 @@ export interface NodePlatformOptions {
 }
 
 export function createNodePlatform(opts: NodePlatformOptions): Platform {
-  const files = createFiles(opts.settings);
+  const { database, secureStorage, preferences, files, assets, http, device, urlLauncher } =
+    createHostCapabilities(opts.settings, opts.config);
   return {
-    database: createDatabase(opts.settings, opts.config),
-    secureStorage: createSecureStorage(opts.settings),
-    preferences: createPreferences(opts.settings),
+    database,
+    secureStorage,
+    preferences,
     files,
-    assets: createAssets(opts.settings),
-    http: createHttp(opts.settings, opts.config),
-    device: createDevice(opts.settings),
+    assets,
+    http,
+    device,
     lifecycle: createNodeLifecycle(),
-    urlLauncher: createUrlLauncher(opts.settings),
+    urlLauncher,
     app: createAppCapability(opts.onClose ?? (() => {})),
     clipboard: createNodeClipboard(),
     tts: createNodeTts(),

@@ -2,7 +2,7 @@
  * The typed map of everything the page may ask of the host over the bridge.
  * Both sides import it: the page calls send(method, args); the host registers each method once.
  */
-import type { AppConfigValues } from '../config/AppConfig';
+import type { AppConfigValues } from './appConfig';
 import type { ConnectionSettings, RawResult, SqlParams } from './database';
 import type { DeviceFacts, PackageInfo } from './device';
 import type { HttpRequest, HttpResponse } from './http';

@@ -1,4 +1,4 @@
-import { LocalDateTime } from '../models/LocalDateTime';
+import { LocalDateTime } from './LocalDateTime';
 
 /** A value in a result row. NULL columns are absent from the row instead. */
 export type SqlValue = bigint | boolean | number | string | LocalDateTime;
@@ -142,7 +142,10 @@ export function wrapClient(raw: RawDatabaseClient): DatabaseClient {
  * One placeholder per value for an IN list: inList('id', [1, 2]) gives
  * { sql: ':id0, :id1', params: { id0: 1, id1: 2 } }. An empty list gives "NULL" (matches nothing).
  */
-export function inList(name: string, values: readonly SqlParam[]): { sql: string; params: Record<string, SqlParam> } {
+export function inList(
+  name: string,
+  values: readonly SqlParam[],
+): { sql: string; params: Record<string, SqlParam> } {
   if (values.length === 0) return { sql: 'NULL', params: {} };
   const params: Record<string, SqlParam> = {};
   const names = values.map((v, i) => {

@@ -1,13 +1,14 @@
 /** MessagePack frames that keep bytes, 64-bit integers and local date-times intact. */
 import { ExtensionCodec, decode, encode } from '@msgpack/msgpack';
-import { LocalDateTime } from '../models/LocalDateTime';
+import { LocalDateTime } from './LocalDateTime';
 
 const LOCAL_DATE_TIME = 1;
 
 const extensionCodec = new ExtensionCodec();
 extensionCodec.register({
   type: LOCAL_DATE_TIME,
-  encode: (value: unknown) => (value instanceof LocalDateTime ? new TextEncoder().encode(value.toSqlText()) : null),
+  encode: (value: unknown) =>
+    value instanceof LocalDateTime ? new TextEncoder().encode(value.toSqlText()) : null,
   decode: (data: Uint8Array) => LocalDateTime.parse(new TextDecoder().decode(data)),
 });
 

@@ -3,7 +3,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAssets } from '../../host/capabilities/assets';
-import { createTestPki } from '../../tests/harness/certs';
+import { createTestPki } from '../../devtools/certs';
 import { env, reinstallPlatform } from '../../tests/harness/testEnv';
 import { DatabaseManager } from './DatabaseManager';
 

@@ -18,7 +18,7 @@ import { GlobalUserState } from '../../src/services/GlobalUserState';
 import { SessionHeartbeatManager } from '../../src/services/SessionHeartbeatManager';
 import { SmsMode, SmsService } from '../../src/services/SmsService';
 import type { HostSettings } from '../../host/settings';
-import { issueServerCert, type TestPki } from '../harness/certs';
+import { issueServerCert, type TestPki } from '../../devtools/certs';
 import { env, reinstallPlatform, sql } from '../harness/testEnv';
 
 export const PHONE = '13812345678';

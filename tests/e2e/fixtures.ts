@@ -21,7 +21,7 @@ import {
   writeClientCertificates,
   type MariaDbAdmin,
   type MariaDbInfo,
-} from '../harness/mariadb';
+} from '../../devtools/mariadb';
 import { E2E_DB_ENV } from './globalSetup';
 
 export const REPO_ROOT = path.resolve(import.meta.dirname, '../..');

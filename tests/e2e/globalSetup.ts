@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startMariaDb } from '../harness/mariadb';
+import { startMariaDb } from '../../devtools/mariadb';
 
 export const E2E_DB_ENV = 'KET_E2E_MARIADB';
 

@@ -4,7 +4,7 @@
  */
 import os from 'node:os';
 import type { TestProject } from 'vitest/node';
-import { startMariaDb, type MariaDbInfo, type MariaDbServer } from './mariadb';
+import { startMariaDb, type MariaDbInfo, type MariaDbServer } from '../../devtools/mariadb';
 
 declare module 'vitest' {
   export interface ProvidedContext {

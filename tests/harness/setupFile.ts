@@ -10,7 +10,7 @@ import path from 'node:path';
 import { afterAll, inject } from 'vitest';
 import { APP_CONFIG_DEFAULTS, type AppConfigValues } from '../../src/config/AppConfig';
 import type { HostSettings } from '../../host/settings';
-import { connectAdmin, databaseConfig, writeClientCertificates } from './mariadb';
+import { connectAdmin, databaseConfig, writeClientCertificates } from '../../devtools/mariadb';
 import { clearTestEnv, initTestEnv, REPO_ROOT } from './testEnv';
 
 const server = inject('mariadb');

@@ -17,7 +17,7 @@ import type { QueryResult, SqlParams } from '../../src/platform/database';
 import type { HostSettings } from '../../host/settings';
 import type { NodeLifecycle, NodeTts } from '../../host/capabilities/nodeOnly';
 import { createNodePlatform } from '../../host/capabilities/nodePlatform';
-import type { MariaDbAdmin, MariaDbInfo } from './mariadb';
+import type { MariaDbAdmin, MariaDbInfo } from '../../devtools/mariadb';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 

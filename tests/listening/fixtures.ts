@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startAudioServerStandIn, type AudioServerStandIn } from '../../devtools/audioServerStandIn';
 import type { AudioPlayerHandle, PlayerState } from '../../src/platform/audioPlayer';
-import { issueStandInCert } from '../harness/mariadb';
+import { issueStandInCert } from '../../devtools/mariadb';
 import { env, reinstallPlatform } from '../harness/testEnv';
 
 export const AUDIO_USER = 'ket-audio';

@@ -4,7 +4,7 @@
  */
 import { startLlmStandIn, type LlmStandIn } from '../../devtools/llmStandIn';
 import type { LlmResponder } from '../../devtools/llmReplies';
-import { issueStandInCert } from '../harness/mariadb';
+import { issueStandInCert } from '../../devtools/mariadb';
 import { env, reinstallPlatform } from '../harness/testEnv';
 
 export const LLM_TEST_KEY = 'sk-ket-test-key-0001';

@@ -1,8 +1,8 @@
 /**
  * Brings up the platform in the browser: connects the bridge with the launch token from the URL
- * fragment, receives the settings from the host, and installs the web implementations.
+ * fragment, installs the web implementations and returns the settings the host sent.
  */
-import { AppConfig } from '../../config/AppConfig';
+import type { AppConfigValues } from '../appConfig';
 import { installPlatform, type Platform } from '../index';
 import { systemClock } from '../clock';
 import { BridgeClient, readLaunchFragment } from './BridgeClient';
@@ -43,10 +43,11 @@ export function createWebPlatform(bridge: BridgeClient): Platform {
   };
 }
 
-export async function installWebPlatform(): Promise<void> {
+export async function installWebPlatform(): Promise<AppConfigValues> {
   const { token, device } = readLaunchFragment(location.hash);
   if (!token) throw new Error('the page was opened without its launch token');
   const bridge = await BridgeClient.connect(device ? { token, device } : { token });
-  AppConfig.install(await bridge.send('app.config', {}));
+  const config = await bridge.send('app.config', {});
   installPlatform(createWebPlatform(bridge));
+  return config;
 }
