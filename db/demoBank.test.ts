@@ -13,12 +13,18 @@ import {
 
 const rows = readDemoRows();
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
+const isWriting = (r: (typeof rows)[number]) => r.part === 6 || r.part === 7;
+// A listening item's content is its transcript and a writing item's content3 its task text.
 const pictureColumns = (r: (typeof rows)[number]): DemoColumn[] =>
-  r.title_type === 'Listening' ? [r.content2, r.content3] : [r.content, r.content2, r.content3];
+  r.title_type === 'Listening'
+    ? [r.content2, r.content3]
+    : isWriting(r)
+      ? [r.content, r.content2]
+      : [r.content, r.content2, r.content3];
 
 describe('demo question bank', () => {
-  it('holds every listening and reading part in at least two papers', () => {
-    for (const part of [1, 2, 3, 4, 5, 61, 62, 63, 64, 65]) {
+  it('holds every part in at least two papers', () => {
+    for (const part of [1, 2, 3, 4, 5, 6, 7, 61, 62, 63, 64, 65]) {
       const papers = new Set(rows.filter((r) => r.part === part).map((r) => `${r.year}/${r.set}`));
       expect(papers.size, `part ${part}`).toBeGreaterThanOrEqual(2);
     }
@@ -39,9 +45,10 @@ describe('demo question bank', () => {
       expect((v as string).split('|').every((a) => a.trim() !== '')).toBe(true);
     }
     // One explanation line per question, led by its number and a full stop, and none for other numbers.
+    // A writing task has no given answers; its one line (a model answer) carries the task's number.
     const led = r.answers.split('\n').map((l) => /^(\d+)\./.exec(l.trim())?.[1]);
     expect(led).not.toContain(undefined);
-    expect(led).toEqual(Object.keys(answers));
+    expect(led).toEqual(isWriting(r) ? [String(r.part + 25)] : Object.keys(answers));
 
     for (const c of pictureColumns(r)) {
       if (c === null) continue;
@@ -60,6 +67,11 @@ describe('demo question bank', () => {
       expect(
         head.toString('latin1') === 'ID3' || (head[0] === 0xff && ((head[1] ?? 0) & 0xe0) === 0xe0),
       ).toBe(true);
+    } else if (isWriting(r)) {
+      expect(r.title_type).toBe('Writing');
+      expect(answers).toEqual({});
+      expect(r.content).not.toBeNull();
+      expect(r.content3 !== null && 'text' in r.content3 && /words or more/.test(r.content3.text)).toBe(true);
     } else {
       expect(r.part).toBeGreaterThanOrEqual(1);
       expect(r.part).toBeLessThanOrEqual(5);
@@ -96,5 +108,28 @@ describe('demo question bank', () => {
         .toUpperCase(),
     );
     expect(got?.has('content3')).toBe(false);
+
+    const writing = rows.find((r) => r.title_no === '2024-1-7');
+    const task = (
+      await sql('SELECT HEX(content3) AS content3 FROM titles WHERE title_no = :no', { no: '2024-1-7' })
+    ).rows[0];
+    expect(Buffer.from(task?.text('content3') ?? '', 'hex').toString('utf8')).toBe(
+      writing?.content3 && 'text' in writing.content3 ? writing.content3.text : null,
+    );
+  });
+
+  it('numbers each paper as the exam does: reading and writing 1-32, listening 1-25', () => {
+    for (const year of new Set(rows.map((r) => r.year))) {
+      const paper = rows.filter((r) => r.year === year);
+      const numbers = (parts: number[]) =>
+        paper
+          .filter((r) => parts.includes(r.part))
+          .sort((a, b) => a.part - b.part)
+          .flatMap((r) =>
+            isWriting(r) ? [r.part + 25] : Object.keys(JSON.parse(r.answers_sel) as object).map(Number),
+          );
+      expect(numbers([1, 2, 3, 4, 5, 6, 7])).toEqual(Array.from({ length: 32 }, (_v, i) => i + 1));
+      expect(numbers([61, 62, 63, 64, 65])).toEqual(Array.from({ length: 25 }, (_v, i) => i + 1));
+    }
   });
 });

@@ -22,6 +22,8 @@ import {
   type ReadingBody,
   type Sketch,
   type Voice,
+  type WritingEmail,
+  type WritingStory,
 } from './items';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -202,6 +204,10 @@ function sketchSvg(s: Sketch): string {
         }
         return `${wheel(25, 64, 15)}${wheel(75, 64, 15)}<path d="M25 64 L42 40 L66 40 L75 64 M42 40 L50 64 L66 40 M40 34 L48 34 M66 40 L63 30 L72 30" fill="none" stroke="#2a7d4f" stroke-width="3" stroke-linejoin="round" stroke-linecap="round"/>`;
       }
+      case 'house':
+        return `<path d="M14 48 L50 16 L86 48 Z" fill="#c0392b" stroke="#333" stroke-width="2.5" stroke-linejoin="round"/><rect x="22" y="48" width="56" height="38" fill="#fdf2d0" stroke="#333" stroke-width="2.5"/><rect x="44" y="62" width="13" height="24" fill="#8a5a2b" stroke="#333" stroke-width="2"/><rect x="28" y="56" width="11" height="11" fill="#cfe8ff" stroke="#333"/><rect x="62" y="56" width="11" height="11" fill="#cfe8ff" stroke="#333"/>`;
+      case 'ball':
+        return `<circle cx="50" cy="50" r="30" fill="#fff" stroke="#222" stroke-width="3"/><path d="M50 38 L61 46 L57 59 L43 59 L39 46 Z" fill="#222"/><path d="M50 38 L50 21 M61 46 L77 41 M57 59 L67 73 M43 59 L33 73 M39 46 L23 41" stroke="#222" stroke-width="2"/>`;
       case 'people': {
         let figs = '';
         const step = 92 / s.n;
@@ -240,6 +246,11 @@ const CSS = `
   th { background: #eee; } td.c { text-align: center; width: 42px; }
   .title { text-align: center; font-size: 20px; font-weight: bold; margin: 8px 0; }
   .text p { margin: 0 0 9px; } .pre { white-space: pre-wrap; }
+  ul.points { margin: 6px 0 0; padding-left: 24px; } ul.points li { margin: 3px 0; }
+  .panels { display: flex; gap: 12px; justify-content: space-between; }
+  .panel { flex: 1; border: 2px solid #333; border-radius: 6px; padding: 6px; display: flex; flex-wrap: wrap; justify-content: center; align-content: center; min-height: 260px; position: relative; }
+  .panel .num { position: absolute; top: 4px; left: 8px; font-weight: bold; font-size: 20px; }
+  .panel svg { width: 76px; height: 76px; }
 `;
 
 function sheet(partLabel: string, questions: string, inner: string): string {
@@ -395,6 +406,55 @@ function pictures(part: number, body: ListeningBody | ReadingBody): string[] {
   }
 }
 
+/** The pictures of a writing task, in column order: the task sheet, then the story's three pictures. */
+function writingPictures(part: number, task: WritingEmail | WritingStory): string[] {
+  const label = `Writing · Part ${part}`;
+  const question = `Question ${task.n}`;
+  if (task.kind === 'email') {
+    return [
+      sheet(
+        label,
+        question,
+        `<div class="box email" style="margin-left:0">${esc(task.situation)}<br><br>Write an email to ${esc(task.writeTo)}.<br>In your email:<ul class="points">${task.points.map((p) => `<li>${esc(p)}</li>`).join('')}</ul></div>` +
+          `<div class="instr">Write ${task.words} words or more.</div>`,
+      ),
+    ];
+  }
+  return [
+    sheet(
+      label,
+      question,
+      `<div class="instr">Look at the three pictures.</div><div>Write the story shown in the pictures.</div><div class="instr">Write ${task.words} words or more.</div>`,
+    ),
+    sheet(
+      label,
+      question,
+      `<div class="panels">${task.panels.map((p, i) => `<div class="panel"><span class="num">${i + 1}</span>${p.sketches.map(sketchSvg).join('')}</div>`).join('')}</div>`,
+    ),
+  ];
+}
+
+/** The task as text (stored in content3): what the pictures show, for the language model that judges the answer. */
+function writingTaskText(task: WritingEmail | WritingStory): string {
+  if (task.kind === 'email') {
+    return [
+      task.situation,
+      '',
+      `Write an email to ${task.writeTo}.`,
+      'In your email:',
+      ...task.points.map((p) => `- ${p}`),
+      '',
+      `Write ${task.words} words or more.`,
+    ].join('\n');
+  }
+  return [
+    'Look at the three pictures. Write the story shown in the pictures.',
+    ...task.panels.map((p, i) => `Picture ${i + 1}: ${p.shows}`),
+    '',
+    `Write ${task.words} words or more.`,
+  ].join('\n');
+}
+
 /** Renders one sheet and stores it as a PNG of at most 48 colours, which keeps text sharp and files small. */
 async function shoot(page: Page, html: string, file: string): Promise<void> {
   await page.setContent(html);
@@ -461,6 +521,29 @@ async function main(): Promise<void> {
           content2: cols[1] ?? null,
           content3: null,
           ...answerColumns(keyedOf(body)),
+        });
+      }
+      for (const [key, task] of Object.entries(paper.writing) as [string, WritingEmail | WritingStory][]) {
+        const part = Number(key);
+        const no = titleNo(paper, part);
+        const cols: DemoColumn[] = [];
+        for (const [i, html] of writingPictures(part, task).entries()) {
+          const file = `pictures/${no}-content${i === 0 ? '' : i + 1}.png`;
+          await shoot(page, html, path.join(here, file));
+          cols.push({ file });
+        }
+        rows.push({
+          title_no: no,
+          year: paper.year,
+          set: paper.set,
+          part,
+          title_type: 'Writing',
+          content: cols[0] ?? null,
+          content2: cols[1] ?? null,
+          content3: { text: writingTaskText(task) },
+          // No given answers: the language model judges the text. The analysis line is a model answer.
+          answers: `${task.n}. ${task.sample}`,
+          answers_sel: '{}',
         });
       }
     }

@@ -19,7 +19,9 @@ export type Sketch =
   | { readonly kind: 'price'; readonly text: string }
   | { readonly kind: 'calendar'; readonly day: string }
   | { readonly kind: 'vehicle'; readonly v: 'bus' | 'bike' | 'car' }
-  | { readonly kind: 'people'; readonly n: number };
+  | { readonly kind: 'people'; readonly n: number }
+  | { readonly kind: 'house' }
+  | { readonly kind: 'ball' };
 
 /** A question with its accepted answers ("A", or alternatives "18|eighteen") and its explanation. */
 export interface Keyed {
@@ -117,11 +119,41 @@ export interface ReadingOpenCloze {
 
 export type ReadingBody = ReadingNotices | ReadingPeople | ReadingArticle | ReadingCloze | ReadingOpenCloze;
 
+/** Writing part 6: a short e-mail that answers three points. */
+export interface WritingEmail {
+  readonly kind: 'email';
+  /** The task's number in the paper (31). */
+  readonly n: number;
+  readonly situation: string;
+  readonly writeTo: string;
+  readonly points: readonly [string, string, string];
+  readonly words: number;
+  /** A model answer, one line. */
+  readonly sample: string;
+}
+
+/** One picture of a picture story: what it shows, and the words that tell the language model what is in it. */
+export interface StoryPanel {
+  readonly sketches: readonly Sketch[];
+  readonly shows: string;
+}
+
+/** Writing part 7: a story told by three pictures. */
+export interface WritingStory {
+  readonly kind: 'story';
+  /** The task's number in the paper (32). */
+  readonly n: number;
+  readonly panels: readonly [StoryPanel, StoryPanel, StoryPanel];
+  readonly words: number;
+  readonly sample: string;
+}
+
 export interface Paper {
   readonly year: string;
   readonly set: string;
   readonly listening: Readonly<Record<61 | 62 | 63 | 64 | 65, ListeningBody>>;
   readonly reading: Readonly<Record<1 | 2 | 3 | 4 | 5, ReadingBody>>;
+  readonly writing: { readonly 6: WritingEmail; readonly 7: WritingStory };
 }
 
 const N = (text: string): Line => ({ who: 'narrator', text });
@@ -483,6 +515,30 @@ const paper2023: Paper = {
       ],
     },
   },
+  writing: {
+    6: {
+      kind: 'email',
+      n: 31,
+      situation: 'You are going to have a birthday party next week. You want to invite your English friend Sam.',
+      writeTo: 'Sam',
+      points: ['tell Sam when the party is', 'say where the party is', 'tell Sam what to bring'],
+      words: 25,
+      sample:
+        '参考范文：Hi Sam, I’m having a birthday party next Saturday at three o’clock. It’s at my house in Green Street. Please bring your swimming things because we can swim in the garden pool. See you, Li Ming（共 40 词，三个要点都写到了：时间、地点、要带的东西）。',
+    },
+    7: {
+      kind: 'story',
+      n: 32,
+      panels: [
+        { sketches: [{ kind: 'weather', w: 'sun' }, { kind: 'people', n: 2 }, { kind: 'ball' }], shows: 'Two friends, Tom and Anna, are playing football in the park. It is sunny.' },
+        { sketches: [{ kind: 'weather', w: 'rain' }, { kind: 'people', n: 2 }], shows: 'Suddenly it starts to rain. Tom and Anna are getting wet.' },
+        { sketches: [{ kind: 'house' }, { kind: 'clock', h: 5, m: 0 }], shows: 'At five o’clock they are at Tom’s house, dry and happy, drinking hot chocolate.' },
+      ],
+      words: 35,
+      sample:
+        '参考范文：One sunny afternoon Tom and Anna went to the park to play football. They were having fun, but suddenly it started to rain and they got very wet. They ran to Tom’s house. At five o’clock they were warm and dry, and Tom’s mum made them hot chocolate.（共 50 词，按三幅图的顺序讲完故事，用了一般过去时。）',
+    },
+  },
 };
 
 const paper2024: Paper = {
@@ -840,6 +896,30 @@ const paper2024: Paper = {
         { n: 29, answer: 'on', why: '答案 on。在星期几前用介词 on。' },
         { n: 30, answer: 'to', why: '答案 to。look forward to doing sth. 期待做某事。' },
       ],
+    },
+  },
+  writing: {
+    6: {
+      kind: 'email',
+      n: 31,
+      situation: 'Last weekend you went to the new sports centre in your town.',
+      writeTo: 'Alex',
+      points: ['say when you went there', 'tell Alex what you did there', 'explain why you liked it'],
+      words: 25,
+      sample:
+        '参考范文：Hi Alex, last Sunday I went to the new sports centre with my brother. We played table tennis and then we swam in the big pool. I liked it because everything was new and clean. Love, Wang Fang（共 40 词，三个要点：时间、做了什么、为什么喜欢）。',
+    },
+    7: {
+      kind: 'story',
+      n: 32,
+      panels: [
+        { sketches: [{ kind: 'calendar', day: 'SAT' }, { kind: 'vehicle', v: 'bike' }], shows: 'On Saturday morning Emma rides her bike to visit her grandmother.' },
+        { sketches: [{ kind: 'weather', w: 'rain' }, { kind: 'clock', h: 10, m: 30 }], shows: 'At half past ten it starts to rain very hard.' },
+        { sketches: [{ kind: 'vehicle', v: 'bus' }, { kind: 'house' }], shows: 'Emma takes the bus and arrives at her grandmother’s house. Her grandmother is waiting for her.' },
+      ],
+      words: 35,
+      sample:
+        '参考范文：Last Saturday Emma wanted to visit her grandmother, so she went on her bike. At half past ten it started to rain very hard and she couldn’t see the road. She took the bus to her grandmother’s house. Her grandmother was happy to see her and gave her a towel.（共 52 词，故事完整，时态正确。）',
     },
   },
 };
