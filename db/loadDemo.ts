@@ -1,5 +1,6 @@
 /**
- * Loads the demo question bank (db/demo/titles.json and the pictures it names) into `titles`.
+ * Loads the demo question bank (db/demo/titles.json and the pictures it names) into `titles`, and the demo
+ * word bank (loadWords.ts) into `vocabulary`.
  * Loading again replaces the rows with the same title_no, so it can run on every start.
  *
  * As a command:
@@ -10,6 +11,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { loadDemoWords } from './loadWords';
 
 /** One column value of titles.json: text stored as UTF-8 bytes, a picture file below the demo directory, or NULL. */
 export type DemoColumn = { readonly text: string } | { readonly file: string } | null;
@@ -88,6 +90,7 @@ export async function loadDemoData(query: DemoQuery, opts: { dir?: string } = {}
       answers_sel: r.answers_sel,
     });
   }
+  await loadDemoWords(query, opts);
   return rows.length;
 }
 

@@ -69,7 +69,9 @@ describe('DailyStudyTask.fromMap', () => {
     ['apple,banana', ['apple', 'banana']],
     [' apple, banana ', ['apple', ' banana']],
   ])('new words %j give %j', (value, words) => {
-    expect(DailyStudyTask.fromMap({ ...task, new_words: value, review_words: value }).newWords).toEqual(words);
+    expect(DailyStudyTask.fromMap({ ...task, new_words: value, review_words: value }).newWords).toEqual(
+      words,
+    );
   });
 
   it('keeps the date and reads completion as the integer 1', () => {
