@@ -46,9 +46,12 @@ describe('demo question bank', () => {
     }
     // One explanation line per question, led by its number and a full stop, and none for other numbers.
     // A writing task has no given answers; its one line (a model answer) carries the task's number.
-    const led = r.answers.split('\n').map((l) => /^(\d+)\./.exec(l.trim())?.[1]);
-    expect(led).not.toContain(undefined);
-    expect(led).toEqual(isWriting(r) ? [String(r.part + 25)] : Object.keys(answers));
+    // An item may also have none at all (the item page then asks the model).
+    if (r.answers !== '') {
+      const led = r.answers.split('\n').map((l) => /^(\d+)\./.exec(l.trim())?.[1]);
+      expect(led).not.toContain(undefined);
+      expect(led).toEqual(isWriting(r) ? [String(r.part + 25)] : Object.keys(answers));
+    }
 
     for (const c of pictureColumns(r)) {
       if (c === null) continue;

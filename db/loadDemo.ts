@@ -7,7 +7,7 @@
  *   KET_DB_PASSWORD=... npx tsx db/loadDemo.ts --host localhost --port 3306 --user root --database ket \
  *     [--ca ca.pem --cert client-cert.pem --key client-key.pem] [--socket /path/to/mysqld.sock]
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -47,8 +47,10 @@ export const DEMO_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 
 /** Root of the demo recordings, laid out as the audio file server's paths below "/audio". */
 export const DEMO_AUDIO_DIR = path.join(DEMO_DIR, 'audio');
 
+/** The rows of titles.json, then those of unexplained.json (items without a stored analysis), when present. */
 export function readDemoRows(dir: string = DEMO_DIR): DemoTitleRow[] {
-  return JSON.parse(readFileSync(path.join(dir, 'titles.json'), 'utf8')) as DemoTitleRow[];
+  const read = (name: string) => JSON.parse(readFileSync(path.join(dir, name), 'utf8')) as DemoTitleRow[];
+  return [...read('titles.json'), ...(existsSync(path.join(dir, 'unexplained.json')) ? read('unexplained.json') : [])];
 }
 
 /** The bytes stored for one column, or null for NULL. */

@@ -26,6 +26,8 @@ export interface PageArguments {
   readonly vocabularyHome: number;
   readonly examIntro: undefined;
   readonly papersList: undefined;
+  readonly partsList: { readonly year: string; readonly set: string };
+  readonly titleContent: { readonly titleNo: string; readonly part: number; readonly titleType: string };
   /** The user id (0 without a user). */
   readonly userProfile: number;
 }

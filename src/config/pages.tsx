@@ -17,6 +17,9 @@ const WritingMenuPage = lazyPage(() => import('../pages/WritingMenuPage').then((
 const ListeningPracticePage = lazyPage(() =>
   import('../pages/ListeningPracticePage').then((m) => m.ListeningPracticePage),
 );
+const PapersListPage = lazyPage(() => import('../pages/PapersListPage').then((m) => m.PapersListPage));
+const PartsListPage = lazyPage(() => import('../pages/PartsListPage').then((m) => m.PartsListPage));
+const TitleContentPage = lazyPage(() => import('../pages/TitleContentPage').then((m) => m.TitleContentPage));
 
 /** How one page is built from its argument; a named route also builds it from an unchecked argument. */
 export interface PageEntry<A> {
@@ -52,6 +55,13 @@ export const PAGES: PageTable = {
   readingMenu: { build: () => <ReadingMenuPage /> },
   writingMenu: { build: () => <WritingMenuPage /> },
   listeningPractice: { build: (type) => <ListeningPracticePage type={type} /> },
+  papersList: { build: () => <PapersListPage /> },
+  partsList: { build: ({ year, set }) => <PartsListPage year={year} set={set} /> },
+  titleContent: {
+    build: ({ titleNo, part, titleType }) => (
+      <TitleContentPage titleNo={titleNo} part={part} titleType={titleType} />
+    ),
+  },
 };
 
 /** The table in the navigator's untyped form. */

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { APP_CONFIG_DEFAULTS, type AppConfigValues } from '../../src/config/AppConfig';
 import type { QueryResult, SqlParams } from '../../src/platform/database';
 import type { DeviceFacts } from '../../src/platform/device';
+import { startAudioServerStandIn, type AudioServerStandIn } from '../../devtools/audioServerStandIn';
 import { startLlmStandIn, type LlmStandIn } from '../../devtools/llmStandIn';
 import { startSmsStandIn, type SmsStandIn } from '../../devtools/smsStandIn';
 import { startHost, type RunningHost } from '../../host/server';
@@ -63,6 +64,9 @@ export const E2E_SMS = {
   templateCode: 'SMS_100200300',
 } as const;
 
+/** The audio file server credentials of every test's app (not ASCII, so that their UTF-8 form matters). */
+export const E2E_AUDIO = { user: 'ket-audio', password: 'e2e-pässwort' } as const;
+
 /** The chat-completion key of every test's app. */
 export const E2E_LLM_KEY = 'sk-ket-e2e-0123456789abcdef';
 
@@ -101,7 +105,7 @@ interface TlsFiles {
 
 export const test = base.extend<
   { app: AppUnderTest; sms: SmsStandIn; llm: LlmStandIn } & AppOptions,
-  { admin: MariaDbAdmin; smsCert: TlsFiles; llmCert: TlsFiles }
+  { admin: MariaDbAdmin; smsCert: TlsFiles; llmCert: TlsFiles; audio: AudioServerStandIn }
 >({
   configOverrides: [{}, { option: true }],
   deviceFacts: [undefined, { option: true }],
@@ -130,6 +134,22 @@ export const test = base.extend<
     },
     { scope: 'worker' },
   ],
+  /**
+   * The audio file server stand-in over the demo recordings, one per worker: `audio.requests` is what it
+   * received (tests of one worker share it, so they read the requests made since they started).
+   */
+  audio: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const audio = await startAudioServerStandIn({
+        ...E2E_AUDIO,
+        tls: standInCert(`audio-fixture-${workerInfo.workerIndex}`),
+      });
+      await use(audio);
+      await audio.stop();
+    },
+    { scope: 'worker' },
+  ],
   /** The chat-completion stand-in of the test's app: `llm.chats` is what it received. */
   llm: async ({ llmCert }, use) => {
     const llm = await startLlmStandIn({ apiKey: E2E_LLM_KEY, tls: llmCert });
@@ -146,7 +166,7 @@ export const test = base.extend<
     await use(sms);
     await sms.stop();
   },
-  app: async ({ page, admin, browser, configOverrides, deviceFacts, sms, llm }, use) => {
+  app: async ({ page, admin, browser, configOverrides, deviceFacts, sms, llm, audio }, use) => {
     const info = dbInfo();
     const databaseName = `ket_e2e_${randomBytes(5).toString('hex')}`;
     await admin.createDatabase(databaseName);
@@ -161,6 +181,9 @@ export const test = base.extend<
       smsTemplateCode: E2E_SMS.templateCode,
       llmBaseUrl: llm.baseUrl,
       llmApiKey: E2E_LLM_KEY,
+      audioServerBaseUrl: audio.baseUrl,
+      audioServerUser: E2E_AUDIO.user,
+      audioServerPassword: E2E_AUDIO.password,
       ...configOverrides,
     };
     const settings: HostSettings = {

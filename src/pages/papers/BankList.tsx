@@ -1,0 +1,69 @@
+import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+
+export interface BankListRow {
+  readonly key: string;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly onOpen: () => void;
+}
+
+export interface BankListProps {
+  readonly isLoading: boolean;
+  readonly errorMessage: string | undefined;
+  /** Shown centred when the list is empty. */
+  readonly emptyText: string;
+  readonly rows: readonly BankListRow[];
+}
+
+function Centred({ children }: { readonly children: ReactNode }) {
+  return (
+    <Box sx={{ minHeight: '60vh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      {children}
+    </Box>
+  );
+}
+
+/** A list of the question bank (papers, or a paper's items): progress, error, empty text or rows. */
+export function BankList({ isLoading, errorMessage, emptyText, rows }: BankListProps) {
+  if (isLoading)
+    return (
+      <Centred>
+        <CircularProgress aria-label="加载中" />
+      </Centred>
+    );
+  if (errorMessage !== undefined)
+    return (
+      <Centred>
+        <Typography color="error" role="alert" sx={{ textAlign: 'center' }}>
+          {errorMessage}
+        </Typography>
+      </Centred>
+    );
+  if (rows.length === 0)
+    return (
+      <Centred>
+        <Typography sx={{ textAlign: 'center' }}>{emptyText}</Typography>
+      </Centred>
+    );
+  return (
+    <List disablePadding>
+      {rows.map((row) => (
+        <ListItemButton key={row.key} divider onClick={row.onOpen} sx={{ minHeight: 56, px: 2 }}>
+          <ListItemText
+            primary={row.title}
+            secondary={row.subtitle}
+            slotProps={{ primary: { sx: { fontSize: '1rem' } } }}
+          />
+          <ArrowForwardIosIcon fontSize="small" color="action" aria-hidden />
+        </ListItemButton>
+      ))}
+    </List>
+  );
+}
