@@ -4,9 +4,16 @@ import { Row } from '../platform';
 import { buildPaperEntries, PapersListPageState } from './PapersListPageState';
 import { PartsListPageState } from './PartsListPageState';
 
-const row = (year: string | null, set: string | null) => new Row(['title_no', 'year', 'set'], ['x', year, set]);
+const row = (year: string | null, set: string | null) =>
+  new Row(['title_no', 'year', 'set'], ['x', year, set]);
 
-async function insert(titleNo: string, year: string | null, set: string | null, part: number, type: string | null) {
+async function insert(
+  titleNo: string,
+  year: string | null,
+  set: string | null,
+  part: number,
+  type: string | null,
+) {
   await sql(
     'INSERT INTO titles (title_no, year, `set`, part, title_type) VALUES (:titleNo, :year, :set, :part, :type)',
     { titleNo, year, set, part, type },

@@ -116,7 +116,5 @@ export function TitleContentPage({ titleNo, part, titleType }: TitleContentPageP
     );
   }
 
-  return (
-    <Scaffold title={`${titleType}: part ${String(shownPartNumber(titleType, part))}`}>{body}</Scaffold>
-  );
+  return <Scaffold title={`${titleType}: part ${String(shownPartNumber(titleType, part))}`}>{body}</Scaffold>;
 }

@@ -43,11 +43,34 @@ const bytesOf = (state: TitleContentPageState) => state.getSnapshot().images.map
 
 beforeAll(async () => {
   llm = await startLlmForTests({ config: { audioServerBaseUrl: 'https://audio.example:808/audio' } });
-  await insert({ titleNo: '2023-1-62', part: 62, type: 'Listening', content: Buffer.from('transcript'), content2: pic(2), content3: pic(3) });
+  await insert({
+    titleNo: '2023-1-62',
+    part: 62,
+    type: 'Listening',
+    content: Buffer.from('transcript'),
+    content2: pic(2),
+    content3: pic(3),
+  });
   await insert({ titleNo: '2023-1-63', set: null, part: 63, type: 'Listening', content2: pic(2) });
   await insert({ titleNo: '2023-1-64', part: 64, type: 'Listening', content: Buffer.from('transcript') });
-  await insert({ titleNo: '2023-1-5', part: 5, type: 'Reading', content: pic(1), content2: pic(2), content3: pic(3), answers: '1. 答案 B。' });
-  await insert({ titleNo: '2023-1-6', part: 6, type: 'Writing', content: pic(1), content2: pic(2), content3: Buffer.from('Write an email'), answers: '' });
+  await insert({
+    titleNo: '2023-1-5',
+    part: 5,
+    type: 'Reading',
+    content: pic(1),
+    content2: pic(2),
+    content3: pic(3),
+    answers: '1. 答案 B。',
+  });
+  await insert({
+    titleNo: '2023-1-6',
+    part: 6,
+    type: 'Writing',
+    content: pic(1),
+    content2: pic(2),
+    content3: Buffer.from('Write an email'),
+    answers: '',
+  });
 });
 
 afterAll(async () => {
@@ -61,10 +84,34 @@ beforeEach(() => {
 
 describe('item page', () => {
   it.each([
-    { name: 'a listening item shows content2 and content3', titleNo: '2023-1-62', part: 62, type: 'Listening', pics: [pic(2), pic(3)] },
-    { name: 'a reading item shows all three', titleNo: '2023-1-5', part: 5, type: 'Reading', pics: [pic(1), pic(2), pic(3)] },
-    { name: "a writing item's content3 is its task, not a picture", titleNo: '2023-1-6', part: 6, type: 'Writing', pics: [pic(1), pic(2)] },
-    { name: 'a listening item without pictures has none', titleNo: '2023-1-64', part: 64, type: 'Listening', pics: [] },
+    {
+      name: 'a listening item shows content2 and content3',
+      titleNo: '2023-1-62',
+      part: 62,
+      type: 'Listening',
+      pics: [pic(2), pic(3)],
+    },
+    {
+      name: 'a reading item shows all three',
+      titleNo: '2023-1-5',
+      part: 5,
+      type: 'Reading',
+      pics: [pic(1), pic(2), pic(3)],
+    },
+    {
+      name: "a writing item's content3 is its task, not a picture",
+      titleNo: '2023-1-6',
+      part: 6,
+      type: 'Writing',
+      pics: [pic(1), pic(2)],
+    },
+    {
+      name: 'a listening item without pictures has none',
+      titleNo: '2023-1-64',
+      part: 64,
+      type: 'Listening',
+      pics: [],
+    },
   ])('$name', async ({ titleNo, part, type, pics }) => {
     const state = await open(titleNo, part, type);
     expect(state.getSnapshot().errorMessage).toBeUndefined();

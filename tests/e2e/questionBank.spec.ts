@@ -23,7 +23,7 @@ async function openPapers(app: AppUnderTest): Promise<Page> {
   return page;
 }
 
-test('papers, a paper\'s items and a listening item with its pictures and recording', async ({
+test("papers, a paper's items and a listening item with its pictures and recording", async ({
   app,
   audio,
 }, testInfo) => {
@@ -47,9 +47,9 @@ test('papers, a paper\'s items and a listening item with its pictures and record
   const picture = page.getByRole('img', { name: '题目图片 1' });
   await expect(picture).toBeVisible();
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  await expect.poll(() => audio.requests.slice(from)).toEqual([
-    { method: 'GET', path: '/audio/ket/20231/part3.mp3', authorized: true },
-  ]);
+  await expect
+    .poll(() => audio.requests.slice(from))
+    .toEqual([{ method: 'GET', path: '/audio/ket/20231/part3.mp3', authorized: true }]);
   await expect(page.getByTestId('audio-duration')).not.toHaveText('00:00');
   await page.screenshot({ path: testInfo.outputPath('item-listening.png') });
 
