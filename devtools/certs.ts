@@ -5,6 +5,7 @@
  * issueServerCert() signs further "localhost" certificates for HTTPS stand-ins.
  */
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -62,7 +63,9 @@ function sign(
       pki.caCertFile,
       '-CAkey',
       pki.caKeyFile,
-      '-CAcreateserial',
+      // A random serial of its own: a shared serial file races when several processes issue at once.
+      '-set_serial',
+      '0x1' + randomBytes(15).toString('hex'),
       '-days',
       '825',
       '-sha256',
