@@ -122,7 +122,8 @@ describe('demo question bank', () => {
   });
 
   it('numbers each paper as the exam does: reading and writing 1-32, listening 1-25', () => {
-    for (const year of new Set(rows.map((r) => r.year))) {
+    // The items without a stored analysis (unexplained.json) form a paper of their own, not a full one.
+    for (const year of new Set(rows.filter((r) => r.answers !== '').map((r) => r.year))) {
       const paper = rows.filter((r) => r.year === year);
       const numbers = (parts: number[]) =>
         paper
