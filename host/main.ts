@@ -1,13 +1,16 @@
 /**
  * Starts the platform host and opens the app in Chromium's app window:
  *   tsx host/main.ts [--no-browser]
- * Without a display (or with --no-browser) only the page address is printed.
+ * Without a display (or with --no-browser) only the page address is printed; otherwise the window opens
+ * through a launcher file, so that the launch token is on no command line and in no log.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { accessSync, constants, existsSync } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
+import { rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { ensurePrivateDirectory } from './capabilities/files';
 import { loadConfig, projectRoot, type LoadedSettings } from './config';
 import { startHost, type RunningHost } from './server';
 
@@ -30,9 +33,13 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | nul
   return null;
 }
 
-export function chromiumArgs(url: string, dataDir: string): string[] {
+/**
+ * Chromium's arguments for the app window. The window opens `appUrl`, the launcher file: the address
+ * with the launch token never goes on a command line, which every local user can read.
+ */
+export function chromiumArgs(appUrl: string, dataDir: string): string[] {
   const args = [
-    `--app=${url}`,
+    `--app=${appUrl}`,
     `--user-data-dir=${path.join(dataDir, 'chromium')}`,
     '--window-size=390,844',
     '--no-first-run',
@@ -43,6 +50,43 @@ export function chromiumArgs(url: string, dataDir: string): string[] {
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return args;
+}
+
+/**
+ * Writes the launcher: a page that only the app's user can read (0600 in the 0700 data directory) and
+ * that moves on to the address with the token, without leaving itself in the window's history.
+ */
+export async function writeLauncher(dataDir: string, url: string): Promise<string> {
+  await ensurePrivateDirectory(dataDir);
+  const file = path.join(dataDir, `launch-${randomBytes(8).toString('hex')}.html`);
+  const html =
+    '<!doctype html><meta charset="utf-8"><meta name="referrer" content="no-referrer"><title>Druvel KET</title>' +
+    `<script>location.replace(${JSON.stringify(url)});</script>\n`;
+  await writeFile(file, html, { mode: 0o600, flag: 'wx' });
+  return file;
+}
+
+/**
+ * Opens the app in Chromium's app window through a launcher file, which is removed once the page has
+ * connected (or the window has gone).
+ */
+export async function openAppWindow(
+  chromium: string,
+  host: RunningHost,
+  dataDir: string,
+  extraArgs: readonly string[] = [],
+): Promise<ChildProcess> {
+  await ensurePrivateDirectory(path.join(dataDir, 'chromium'));
+  const launcher = await writeLauncher(dataDir, host.url);
+  const removeLauncher = () => void rm(launcher, { force: true });
+  const browser = spawn(chromium, [...chromiumArgs(pathToFileURL(launcher).href, dataDir), ...extraArgs], {
+    stdio: 'ignore',
+    shell: false,
+  });
+  void host.pageConnected.then(removeLauncher);
+  browser.once('exit', removeLauncher);
+  browser.once('error', removeLauncher);
+  return browser;
 }
 
 export async function main(
@@ -69,27 +113,35 @@ export async function main(
   if (!existsSync(path.join(distDir, 'index.html'))) {
     throw new Error(`the built app is missing (${distDir}): run "npm run build" first`);
   }
-  host = await startHost({
+  const running = await startHost({
     config,
     settings,
     distDir,
     onAppClose: () => void shutdown(0),
   });
-  console.log(`Druvel KET: ${host.url}`);
+  host = running;
+  // The address carries the token: it is shown only when no app window is opened with it.
+  const printAddress = () => console.log(`Druvel KET: ${running.url}`);
 
   process.once('SIGINT', () => void shutdown(130));
   process.once('SIGTERM', () => void shutdown(143));
 
-  if (noBrowser || !process.env['DISPLAY']) return;
-  const chromium = findChromium();
-  if (!chromium) {
-    console.log('Druvel KET: Chromium not found; open the address above in a browser');
+  if (noBrowser || !process.env['DISPLAY']) {
+    printAddress();
     return;
   }
-  await mkdir(path.join(settings.dataDir, 'chromium'), { recursive: true, mode: 0o700 });
-  browser = spawn(chromium, chromiumArgs(host.url, settings.dataDir), { stdio: 'ignore', shell: false });
+  const chromium = findChromium();
+  if (!chromium) {
+    console.log('Druvel KET: Chromium not found; open this address in a browser:');
+    printAddress();
+    return;
+  }
+  browser = await openAppWindow(chromium, running, settings.dataDir);
+  console.log(`Druvel KET: the app opens in Chromium (port ${running.port})`);
   browser.once('error', (e) => {
-    console.log(`Druvel KET: Chromium could not be started: ${e.message}`);
+    console.log(`Druvel KET: Chromium could not be started (${e.message}); open this address in a browser:`);
+    printAddress();
+    browser = null;
   });
   // Closing the app window ends the app.
   browser.once('exit', () => void shutdown(0));

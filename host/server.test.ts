@@ -165,6 +165,17 @@ describe('opening the bridge', () => {
     expect(await upgrade({})).toBe(101);
   });
 
+  it('refuses the token of an earlier launch, presented from the right origin', async () => {
+    const earlier = await startHost({
+      config: APP_CONFIG_DEFAULTS,
+      settings: { dataDir: path.join(root, 'data'), assetsDir: dist },
+      distDir: dist,
+    });
+    await earlier.stop();
+    expect(earlier.token).not.toBe(host.token);
+    expect(await upgrade({ protocols: ['ket.bridge', `ket.token.${earlier.token}`] })).toBe(401);
+  });
+
   type Attempt = Parameters<typeof upgrade>[0];
   it.each<[string, (token: string, port: number) => Attempt, number]>([
     ['a wrong token', () => ({ protocols: ['ket.bridge', `ket.token.${'0'.repeat(64)}`] }), 401],

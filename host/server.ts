@@ -1,7 +1,8 @@
 /**
  * The platform host's server: on 127.0.0.1 only, it serves the built app and answers the page's bridge
- * socket. A fresh random token per launch goes to the page in the URL fragment; the page presents it as
- * a WebSocket subprotocol entry, and the host checks it in constant time together with the Origin.
+ * socket. A fresh random token per launch goes to the page in the URL fragment (never on a command line:
+ * see main.ts); the page presents it as a WebSocket subprotocol entry, and the host checks it in constant
+ * time together with the Origin.
  */
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createReadStream } from 'node:fs';
@@ -47,6 +48,8 @@ export interface RunningHost {
   readonly token: string;
   /** Database clients that pages hold open right now. */
   openClientCount(): number;
+  /** Settles once the first page has been admitted to the bridge. */
+  readonly pageConnected: Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -100,6 +103,8 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
   const token = randomBytes(32).toString('hex');
   const distRoot = await realpath(options.distDir);
   const connections = new Map<WebSocket, BridgeConnection>();
+  let pageAdmitted!: () => void;
+  const pageConnected = new Promise<void>((resolve) => (pageAdmitted = resolve));
   let stopping: Promise<void> | null = null;
   // Built before listening, so that a bad setting (a missing CA file) leaves no server behind.
   const hostServices: HostServices = createHostServices(
@@ -183,6 +188,7 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
 
   function attach(ws: WebSocket, conn: BridgeConnection): void {
     connections.set(ws, conn);
+    pageAdmitted();
     ws.on('error', () => ws.terminate());
     ws.on('close', () => {
       connections.delete(ws);
@@ -210,6 +216,7 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
     port,
     token,
     openClientCount: () => [...connections.values()].reduce((n, c) => n + c.openClientCount, 0),
+    pageConnected,
     stop,
   };
 }

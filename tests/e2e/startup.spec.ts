@@ -26,3 +26,13 @@ test('"/welcome" without its argument shows only its error text', async ({ app }
   await app.page.goto(`${app.host.url}&route=/welcome`);
   await expect(app.page.getByText('用户信息不存在', { exact: true })).toBeVisible();
 });
+
+test('the launch token leaves the address, and a reload of the window still connects', async ({ app }) => {
+  await app.page.goto(`${app.host.url}&route=/welcome`);
+  await expect(app.page.getByText('用户信息不存在', { exact: true })).toBeVisible();
+  expect(app.page.url()).toBe(`http://127.0.0.1:${app.host.port}/#route=/welcome`);
+  await app.page.reload();
+  await expect(app.page.getByText('用户信息不存在', { exact: true })).toBeVisible();
+  await expect.poll(() => app.logs.filter((l) => l === '数据库连接成功').length).toBe(2);
+  expect(app.logs.filter((l) => l.startsWith('pageerror') || l.startsWith('启动失败'))).toEqual([]);
+});

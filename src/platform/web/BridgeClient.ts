@@ -132,8 +132,29 @@ function defaultBridgeUrl(): string {
   return `${scheme}//${location.host}${BRIDGE_PATH}`;
 }
 
-/** Reads "token=...&device=..." from the page's URL fragment. */
-export function readLaunchFragment(hash: string): { token: string | null; device: string | null } {
-  const params = new URLSearchParams(hash.replace(/^#/, ''));
-  return { token: params.get('token'), device: params.get('device') };
+/** Where this window keeps its launch token for reloads (sessionStorage: this window only, gone with it). */
+export const LAUNCH_TOKEN_KEY = 'ket.launchToken';
+
+/**
+ * The launch token of this window: the one in the address it was opened with, kept in the window's
+ * session storage so that a reload still connects, or the kept one when the address has none. Also
+ * gives the fragment without the token, so that the address the page shows no longer holds it.
+ */
+export function takeLaunchToken(
+  hash: string,
+  storage: Pick<Storage, 'getItem' | 'setItem'>,
+): { token: string | null; device: string | null; hash: string } {
+  const fragment = hash.replace(/^#/, '');
+  const params = new URLSearchParams(fragment);
+  const fromAddress = params.get('token');
+  if (fromAddress) storage.setItem(LAUNCH_TOKEN_KEY, fromAddress);
+  const rest = fragment
+    .split('&')
+    .filter((part) => part !== '' && !part.startsWith('token='))
+    .join('&');
+  return {
+    token: fromAddress || storage.getItem(LAUNCH_TOKEN_KEY),
+    device: params.get('device'),
+    hash: rest ? `#${rest}` : '',
+  };
 }

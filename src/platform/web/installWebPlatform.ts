@@ -1,11 +1,12 @@
 /**
  * Brings up the platform in the browser: connects the bridge with the launch token from the URL
- * fragment, installs the web implementations and returns the settings the host sent.
+ * fragment (kept in the window's session storage for reloads and taken out of the address), installs
+ * the web implementations and returns the settings the host sent.
  */
 import type { AppConfigValues } from '../appConfig';
 import { installPlatform, type Platform } from '../index';
 import { systemClock } from '../clock';
-import { BridgeClient, readLaunchFragment } from './BridgeClient';
+import { BridgeClient, takeLaunchToken } from './BridgeClient';
 import { createWebApp } from './webApp';
 import { createWebAssets } from './webAssets';
 import { createWebAudioPlayer } from './webAudioPlayer';
@@ -44,7 +45,8 @@ export function createWebPlatform(bridge: BridgeClient): Platform {
 }
 
 export async function installWebPlatform(): Promise<AppConfigValues> {
-  const { token, device } = readLaunchFragment(location.hash);
+  const { token, device, hash } = takeLaunchToken(location.hash, sessionStorage);
+  if (hash !== location.hash) history.replaceState(history.state, '', `${location.pathname}${location.search}${hash}`);
   if (!token) throw new Error('the page was opened without its launch token');
   const bridge = await BridgeClient.connect(device ? { token, device } : { token });
   const config = await bridge.send('app.config', {});
