@@ -1,5 +1,6 @@
 import { AppException, errorText } from '../utils/AppException';
 import { readDateTime } from '../utils/readDateTime';
+import { parseUserId } from '../utils/ids';
 
 /** A row of table `users` as a map from column name to value. */
 export type UserRecord = Readonly<Record<string, unknown>>;
@@ -20,7 +21,7 @@ export class User {
   /** Builds a user from a `users` row; logs and raises when the row does not make one. */
   static fromMap(map: UserRecord): User {
     try {
-      const id = readId(map['id']);
+      const id = parseUserId(map['id']);
       const phone = optionalText(map, 'phone') ?? '';
       const nickname = optionalText(map, 'nickname');
       const avatarUrl = optionalText(map, 'avatar_url');
@@ -47,15 +48,6 @@ export class User {
   toString(): string {
     return `User{id: ${this.id}, phone: ${this.phone}, nickname: ${this.nickname ?? 'null'}}`;
   }
-}
-
-/** The text form of the value read as a decimal integer. */
-function readId(value: unknown): number {
-  const text = String(value);
-  if (!/^[+-]?\d+$/.test(text.trim())) throw new AppException(`无效的用户ID: ${text}`);
-  const id = Number(text.trim());
-  if (!Number.isSafeInteger(id)) throw new AppException(`无效的用户ID: ${text}`);
-  return id;
 }
 
 function optionalText(map: UserRecord, key: string): string | undefined {

@@ -10,6 +10,7 @@ import { WrongQuestionDatabase } from '../services/WrongQuestionDatabase';
 import { PageState } from '../ui/PageState';
 import { AppException, errorText } from '../utils/AppException';
 import { DatabaseManager } from '../utils/DatabaseManager';
+import { stackOf } from '../utils/stackOf';
 import {
   judgeAnswers,
   parseAnswerMap,
@@ -352,6 +353,3 @@ function questionKeysOf(question: ListeningQuestion): readonly string[] | undefi
   }
 }
 
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? '') : '';
-}

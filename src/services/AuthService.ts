@@ -1,25 +1,25 @@
 import { User } from '../models/User';
 import { LocalDateTime } from '../models/LocalDateTime';
-import { SessionEvent, SessionEventType } from '../models/SessionEvent';
-import { joinPath, platform, type SqlValue } from '../platform';
+import { SessionEventType } from '../models/SessionEvent';
+import { platform, type SqlValue } from '../platform';
 import { AppException, errorText } from '../utils/AppException';
 import { DatabaseManager } from '../utils/DatabaseManager';
-import { DeviceSessionService, SessionStatus } from './DeviceSessionService';
-import { EventBusService } from './EventBusService';
+import { parseUserId } from '../utils/ids';
+import { stackOf } from '../utils/stackOf';
+import { CurrentSession, SESSION_KEYS } from './CurrentSession';
+import { DeviceSessionService } from './DeviceSessionService';
 import { SessionHeartbeatManager } from './SessionHeartbeatManager';
+import { signOut } from './signOut';
 import { SmsMode, SmsService } from './SmsService';
 import { signInUserByPhone } from './userByPhone';
 
 export { SmsMode } from './SmsService';
 
 /** Keys of the secure key-value store. */
-const USER_ID_KEY = 'user_id';
-const SESSION_ID_KEY = 'session_id';
-const AUTH_TOKEN_KEY = 'auth_token';
+const USER_ID_KEY = SESSION_KEYS.userId;
+const SESSION_ID_KEY = SESSION_KEYS.sessionId;
 const SMS_MODE_KEY = 'sms_mode';
 const SMS_MODE_PREFIX = 'SmsMode.';
-/** Directory of the avatar cache inside the documents directory. */
-const AVATAR_CACHE_DIR = 'avatar_cache';
 
 /** What a code login gives: the user, and whether the user has another live device session. */
 export interface LoginResult {
@@ -29,10 +29,23 @@ export interface LoginResult {
 
 /** Sign-in by SMS code, automatic sign-in, and the device session this app holds. */
 export class AuthService {
-  /** The account of the current device session. */
-  static sessionUser: User | null = null;
-  /** The id of the current device session (a `device_sessions.id`). */
-  static sessionId: string | null = null;
+  /** The account of the current device session (held by CurrentSession). */
+  static get sessionUser(): User | null {
+    return CurrentSession.user;
+  }
+
+  static set sessionUser(user: User | null) {
+    CurrentSession.user = user;
+  }
+
+  /** The id of the current device session, a `device_sessions.id` (held by CurrentSession). */
+  static get sessionId(): string | null {
+    return CurrentSession.id;
+  }
+
+  static set sessionId(id: string | null) {
+    CurrentSession.id = id;
+  }
 
   // ---- Current user ------------------------------------------------------------------------------
 
@@ -40,41 +53,39 @@ export class AuthService {
   static async loadCurrentUser(): Promise<User> {
     const storedId = await platform().secureStorage.read(USER_ID_KEY);
     if (storedId === null) throw new AppException('未登录');
-    const client = await DatabaseManager.getConnection();
-    try {
-      const result = await client.query(
-        `SELECT id, phone, nickname, avatar_url, apple_id, wechat_id, created_at, updated_at, last_login_at, status
-           FROM users WHERE id = :id`,
-        { id: parseUserId(storedId) },
-      );
-      const row = result.rows[0];
-      if (!row) throw new AppException('用户不存在');
+    return DatabaseManager.withConnection(async (client) => {
       try {
-        const record: Record<string, SqlValue | string | undefined> = row.toObject();
-        record['created_at'] = isoText(row.get('created_at'), true);
-        record['updated_at'] = isoText(row.get('updated_at'), true);
-        record['last_login_at'] = isoText(row.get('last_login_at'), false);
-        return User.fromMap(record);
+        const result = await client.query(
+          `SELECT id, phone, nickname, avatar_url, apple_id, wechat_id, created_at, updated_at, last_login_at, status
+             FROM users WHERE id = :id`,
+          { id: parseUserId(storedId) },
+        );
+        const row = result.rows[0];
+        if (!row) throw new AppException('用户不存在');
+        try {
+          const record: Record<string, SqlValue | string | undefined> = row.toObject();
+          record['created_at'] = isoText(row.get('created_at'), true);
+          record['updated_at'] = isoText(row.get('updated_at'), true);
+          record['last_login_at'] = isoText(row.get('last_login_at'), false);
+          return User.fromMap(record);
+        } catch (e) {
+          console.log(`日期处理错误: ${errorText(e)}`);
+          console.log(`日期处理错误堆栈: ${stackOf(e)}`);
+          throw e;
+        }
       } catch (e) {
-        console.log(`日期处理错误: ${errorText(e)}`);
-        console.log(`日期处理错误堆栈: ${stackOf(e)}`);
+        console.log(`loadCurrentUser: 加载用户信息失败: ${errorText(e)}`);
+        console.log(`错误堆栈: ${stackOf(e)}`);
         throw e;
       }
-    } catch (e) {
-      console.log(`loadCurrentUser: 加载用户信息失败: ${errorText(e)}`);
-      console.log(`错误堆栈: ${stackOf(e)}`);
-      throw e;
-    } finally {
-      await client.close();
-    }
+    });
   }
 
   // ---- Verification codes ------------------------------------------------------------------------
 
   /** Makes a code for the phone number, stores it for ten minutes and sends it (in production mode). */
   static async sendVerificationCode(phone: string): Promise<void> {
-    const client = await DatabaseManager.getConnection();
-    try {
+    await DatabaseManager.withConnection(async (client) => {
       const code = randomCode();
       const mode = await AuthService.getCurrentSmsMode();
       await client.query(
@@ -83,9 +94,7 @@ export class AuthService {
         { phone, code, used: false },
       );
       if (mode === SmsMode.production) await SmsService.sendVerificationCode(phone, code);
-    } finally {
-      await client.close();
-    }
+    });
   }
 
   /** The stored SMS mode: only "SmsMode.simulation" reads as simulation. */
@@ -113,8 +122,7 @@ export class AuthService {
 
   /** Consumes the code and finds or creates the user of the phone number. */
   static async loginWithCode(phone: string, code: string): Promise<LoginResult> {
-    const client = await DatabaseManager.getConnection();
-    try {
+    return DatabaseManager.withConnection(async (client) => {
       const codes = await client.query(
         `SELECT id FROM verification_codes
           WHERE phone = :phone AND code = :code AND expires_at > NOW() AND used = :unused
@@ -134,9 +142,7 @@ export class AuthService {
       const user = await signInUserByPhone(client, phone, `用户${phone.slice(7)}`, '用户不存在');
       const hasActiveSession = await DeviceSessionService.hasActiveSession(user.id);
       return { user, hasActiveSession };
-    } finally {
-      await client.close();
-    }
+    });
   }
 
   /** Opens the device session of a signed-in user; with `forceLogin` the user's other sessions end. */
@@ -144,8 +150,7 @@ export class AuthService {
     const session = await DeviceSessionService.createSession(user.id, options.forceLogin ?? false);
     await platform().secureStorage.write(USER_ID_KEY, String(user.id));
     await platform().secureStorage.write(SESSION_ID_KEY, session.id);
-    AuthService.sessionUser = user;
-    AuthService.sessionId = session.id;
+    CurrentSession.hold(user, session.id);
     SessionHeartbeatManager.instance.startHeartbeat();
   }
 
@@ -161,58 +166,33 @@ export class AuthService {
         return null;
       }
 
-      const client = await DatabaseManager.getConnection();
-      try {
-        const users = await client.query('SELECT * FROM users WHERE id = :id', {
-          id: parseUserId(storedUserId),
-        });
-        const userRow = users.rows[0];
-        if (!userRow) {
-          console.log('用户不存在，清除本地存储');
-          await storage.delete(USER_ID_KEY);
-          await storage.delete(SESSION_ID_KEY);
-          return null;
-        }
-
-        const newer = await client.query(
-          `SELECT id, created_at FROM device_sessions
-            WHERE user_id = :userId AND status = :active AND id <> :sessionId
-            ORDER BY created_at DESC
-            LIMIT 1`,
-          { userId: userRow.get('id') ?? null, active: SessionStatus.active, sessionId: storedSessionId },
-        );
-        const newest = newer.rows[0];
-        if (newest) {
-          const own = await client.query('SELECT created_at FROM device_sessions WHERE id = :sessionId', {
-            sessionId: storedSessionId,
-          });
-          const ownCreatedAt = own.rows[0]?.dateTime('created_at');
-          const newestCreatedAt = newest.dateTime('created_at');
-          if (ownCreatedAt && newestCreatedAt && newestCreatedAt.isAfter(ownCreatedAt)) {
-            await client.query(
-              'UPDATE device_sessions SET status = :forceLogout, updated_at = NOW() WHERE id = :sessionId',
-              { forceLogout: SessionStatus.forceLogout, sessionId: storedSessionId },
-            );
-            await AuthService.handleForceLogout();
-            return null;
-          }
-        }
-
-        if (!(await DeviceSessionService.isSessionValid(storedSessionId))) {
-          console.log('会话无效，清除本地存储');
-          await storage.delete(USER_ID_KEY);
-          await storage.delete(SESSION_ID_KEY);
-          return null;
-        }
-
-        const user = User.fromMap(userRow.toObject());
-        AuthService.sessionUser = user;
-        AuthService.sessionId = storedSessionId;
-        SessionHeartbeatManager.instance.startHeartbeat();
-        return user;
-      } finally {
-        await client.close();
+      const userRow = await DatabaseManager.withConnection(async (client) => {
+        const users = await client.query('SELECT * FROM users WHERE id = :id', { id: parseUserId(storedUserId) });
+        return users.rows[0];
+      });
+      if (!userRow) {
+        console.log('用户不存在，清除本地存储');
+        await storage.delete(USER_ID_KEY);
+        await storage.delete(SESSION_ID_KEY);
+        return null;
       }
+      const userId = userRow.int('id');
+      if (userId !== undefined && (await DeviceSessionService.endIfTakenOver(userId, storedSessionId))) {
+        await AuthService.handleForceLogout();
+        return null;
+      }
+
+      if (!(await DeviceSessionService.isSessionValid(storedSessionId))) {
+        console.log('会话无效，清除本地存储');
+        await storage.delete(USER_ID_KEY);
+        await storage.delete(SESSION_ID_KEY);
+        return null;
+      }
+
+      const user = User.fromMap(userRow.toObject());
+      CurrentSession.hold(user, storedSessionId);
+      SessionHeartbeatManager.instance.startHeartbeat();
+      return user;
     } catch (e) {
       console.log(`自动登录失败，错误：${errorText(e)}`);
       console.log(`错误堆栈：${stackOf(e)}`);
@@ -223,71 +203,19 @@ export class AuthService {
   // ---- Ending the session ------------------------------------------------------------------------
 
   /** Signs out on this device; with `clearLocalData` the stored ids and the avatar cache go too. */
-  static async logout(options: { clearLocalData?: boolean } = {}): Promise<void> {
-    const sessionId = AuthService.sessionId;
-    const sessionUser = AuthService.sessionUser;
-    if (sessionId !== null && sessionUser !== null) {
-      try {
-        const client = await DatabaseManager.getConnection();
-        try {
-          await client.query(
-            `UPDATE device_sessions SET status = :inactive, updated_at = NOW()
-              WHERE id = :sessionId AND user_id = :userId`,
-            { inactive: SessionStatus.inactive, sessionId, userId: sessionUser.id },
-          );
-        } finally {
-          await client.close();
-        }
-      } catch (e) {
-        console.log(`更新会话状态失败: ${errorText(e)}`);
-      }
-    }
-
-    SessionHeartbeatManager.instance.stopHeartbeat();
-
-    if (options.clearLocalData ?? false) {
-      const storage = platform().secureStorage;
-      await storage.delete(USER_ID_KEY);
-      await storage.delete(AUTH_TOKEN_KEY);
-      await storage.delete(SESSION_ID_KEY);
-      try {
-        const files = platform().files;
-        const cacheDir = joinPath(await files.documentsDirectory(), AVATAR_CACHE_DIR);
-        if (await files.exists(cacheDir)) await files.delete(cacheDir);
-      } catch (e) {
-        console.log(`清理头像缓存失败: ${errorText(e)}`);
-      }
-    }
-
-    AuthService.sessionUser = null;
-    AuthService.sessionId = null;
-    EventBusService.instance.fire(new SessionEvent(SessionEventType.loggedOut, '已退出登录'));
+  static logout(options: { clearLocalData?: boolean } = {}): Promise<void> {
+    return signOut(options);
   }
 
   /** The session was taken over by another device: it ends here; the user id stays stored. */
-  static async handleForceLogout(): Promise<void> {
-    SessionHeartbeatManager.instance.stopHeartbeat();
-    await platform().secureStorage.delete(SESSION_ID_KEY);
-    AuthService.sessionId = null;
-    EventBusService.instance.fire(new SessionEvent(SessionEventType.forceLogout, '您的账号已在其他设备登录'));
+  static handleForceLogout(): Promise<void> {
+    return CurrentSession.end(SessionEventType.forceLogout);
   }
 
   /** The session is gone or ended: it ends here; the user id stays stored. */
-  static async handleSessionExpired(): Promise<void> {
-    SessionHeartbeatManager.instance.stopHeartbeat();
-    await platform().secureStorage.delete(SESSION_ID_KEY);
-    AuthService.sessionId = null;
-    EventBusService.instance.fire(new SessionEvent(SessionEventType.expired, '会话已过期，请重新登录'));
+  static handleSessionExpired(): Promise<void> {
+    return CurrentSession.end(SessionEventType.expired);
   }
-}
-
-/** A stored user id read as a decimal integer. */
-function parseUserId(text: string): number {
-  const trimmed = text.trim();
-  const id = Number(trimmed);
-  if (!/^[+-]?\d+$/.test(trimmed) || !Number.isSafeInteger(id))
-    throw new AppException(`无效的用户ID: ${text}`);
-  return id;
 }
 
 /**
@@ -318,8 +246,4 @@ function randomCode(): string {
     const v = buf[0] ?? 0;
     if (v < limit) return String(100000 + (v % range));
   }
-}
-
-function stackOf(e: unknown): string {
-  return e instanceof Error && e.stack ? e.stack : String(e);
 }

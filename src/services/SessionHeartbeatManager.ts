@@ -1,8 +1,10 @@
+import { SessionEventType } from '../models/SessionEvent';
+import { SessionStatus } from '../models/SessionStatus';
 import { platform, type ClockCapability, type LifecycleState, type TimerHandle } from '../platform';
-import { DatabaseManager } from '../utils/DatabaseManager';
-import { AuthService } from './AuthService';
-import { DeviceSessionService, SessionStatus } from './DeviceSessionService';
 import { errorText } from '../utils/AppException';
+import { CurrentSession } from './CurrentSession';
+import { DeviceSessionService } from './DeviceSessionService';
+import { signOut } from './signOut';
 
 /** Period of the heartbeat while a device session is held. */
 export const HEARTBEAT_INTERVAL_MS = 300_000;
@@ -10,7 +12,7 @@ export const HEARTBEAT_INTERVAL_MS = 300_000;
 /**
  * Proves the held device session alive every 300 seconds and follows the app into the background
  * ("suspended", heartbeat stopped) and back (session checked, "active", heartbeat restarted).
- * Reads the session from AuthService each time it acts.
+ * Reads the session from CurrentSession each time it acts, and stops when the session stops.
  */
 export class SessionHeartbeatManager {
   private static _instance: SessionHeartbeatManager | null = null;
@@ -28,12 +30,14 @@ export class SessionHeartbeatManager {
     if (current) {
       current.stopHeartbeat();
       current.unsubscribe();
+      current.unsubscribeSession();
     }
   }
 
   private timer: { readonly clock: ClockCapability; readonly handle: TimerHandle } | null = null;
   private running = false;
   private readonly unsubscribe: () => void;
+  private readonly unsubscribeSession: () => void;
   /** Heartbeats and status changes started without waiting for them. */
   private readonly pending = new Set<Promise<void>>();
 
@@ -42,6 +46,7 @@ export class SessionHeartbeatManager {
       if (state === 'paused') this.pause();
       else if (state === 'resumed') this.track(this.resume());
     });
+    this.unsubscribeSession = CurrentSession.onStop(() => this.stopHeartbeat());
   }
 
   get isRunning(): boolean {
@@ -77,8 +82,8 @@ export class SessionHeartbeatManager {
   }
 
   private async sendHeartbeat(): Promise<void> {
-    const sessionId = AuthService.sessionId;
-    const user = AuthService.sessionUser;
+    const sessionId = CurrentSession.id;
+    const user = CurrentSession.user;
     if (sessionId === null || user === null) {
       this.stopHeartbeat();
       return;
@@ -88,7 +93,7 @@ export class SessionHeartbeatManager {
       // Not recorded: find out whether the session still holds (the next tick tries again) or has ended.
       if (await DeviceSessionService.isSessionValid(sessionId)) return;
       this.stopHeartbeat();
-      await AuthService.logout({ clearLocalData: true });
+      await signOut({ clearLocalData: true });
     } catch (e) {
       console.log(`发送心跳失败: ${errorText(e)}`);
     }
@@ -102,62 +107,35 @@ export class SessionHeartbeatManager {
 
   /** The app came back to the foreground. */
   private async resume(): Promise<void> {
-    const sessionId = AuthService.sessionId;
-    const user = AuthService.sessionUser;
+    const sessionId = CurrentSession.id;
+    const user = CurrentSession.user;
     if (sessionId === null || user === null) return;
     try {
-      const client = await DatabaseManager.getConnection();
-      let status: string | undefined;
-      let found: boolean;
-      try {
-        const result = await client.query(
-          'SELECT status FROM device_sessions WHERE id = :sessionId AND user_id = :userId',
-          { sessionId, userId: user.id },
-        );
-        found = result.rows.length > 0;
-        status = result.rows[0]?.text('status');
-      } finally {
-        await client.close();
-      }
+      const found = await DeviceSessionService.sessionStatus(sessionId, user.id);
+      const status = found?.status;
       if (!found) {
-        await AuthService.handleSessionExpired();
+        await CurrentSession.end(SessionEventType.expired);
       } else if (status === SessionStatus.active || status === SessionStatus.suspended) {
         await this.setSessionStatus(SessionStatus.active);
         this.startHeartbeat();
       } else if (status === SessionStatus.forceLogout) {
-        await AuthService.handleForceLogout();
+        await CurrentSession.end(SessionEventType.forceLogout);
       } else if (status === SessionStatus.inactive || status === SessionStatus.expired) {
-        await AuthService.handleSessionExpired();
+        await CurrentSession.end(SessionEventType.expired);
       }
     } catch (e) {
       console.log(`恢复会话失败: ${errorText(e)}`);
-      await AuthService.handleSessionExpired();
+      await CurrentSession.end(SessionEventType.expired);
     }
   }
 
   /** Sets the status of the held session while it is live ("active" or "suspended"), stamping its activity. */
-  private async setSessionStatus(status: string): Promise<void> {
-    const sessionId = AuthService.sessionId;
-    const user = AuthService.sessionUser;
+  private async setSessionStatus(status: SessionStatus): Promise<void> {
+    const sessionId = CurrentSession.id;
+    const user = CurrentSession.user;
     if (sessionId === null || user === null) return;
     try {
-      const client = await DatabaseManager.getConnection();
-      try {
-        await client.query(
-          `UPDATE device_sessions
-              SET status = :status, last_active_at = NOW(), updated_at = NOW()
-            WHERE id = :sessionId AND user_id = :userId AND status IN (:active, :suspended)`,
-          {
-            status,
-            sessionId,
-            userId: user.id,
-            active: SessionStatus.active,
-            suspended: SessionStatus.suspended,
-          },
-        );
-      } finally {
-        await client.close();
-      }
+      await DeviceSessionService.setLiveStatus(sessionId, user.id, status);
     } catch (e) {
       console.log(`更新会话状态失败: ${errorText(e)}`);
     }

@@ -6,6 +6,7 @@ import { WrongQuestionDetail } from '../models/WrongQuestionDetail';
 import type { WrongQuestionType } from '../models/WrongQuestionType';
 import type { Row } from '../platform';
 import { DatabaseManager } from '../utils/DatabaseManager';
+import { stackOf } from '../utils/stackOf';
 
 const INSERT_CHOICE =
   'INSERT INTO wrong_choice_questions (user_id, title_no, question_type, sub_type) ' +
@@ -369,6 +370,3 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? String(error)) : String(error);
-}
