@@ -4,6 +4,7 @@
  * The answers are computed from the prompt (its text, its numbers), so a person trying the app sees replies
  * that change with what they wrote. Add a responder per kind of request to LLM_RESPONDERS.
  */
+import { examWritingScoreReply } from './llm/examWritingScoreReply';
 import { studyPlanReply } from './llm/studyPlanReply';
 
 /** The messages of one request, as the responders see them. */
@@ -21,7 +22,11 @@ export interface LlmPrompt {
 export type LlmResponder = (prompt: LlmPrompt) => string | undefined;
 
 /** The responders for the app's kinds of request, tried in order. */
-export const LLM_RESPONDERS: LlmResponder[] = [studyPlanReply];
+// One entry per line, so that responders added side by side merge cleanly.
+export const LLM_RESPONDERS: LlmResponder[] = [
+  studyPlanReply,
+  examWritingScoreReply,
+];
 
 /** A short, plausible Chinese reply for any other prompt. */
 export function fallbackReply(prompt: LlmPrompt): string {

@@ -25,6 +25,8 @@ export interface PageArguments {
   /** The user id (0 without a user). */
   readonly vocabularyHome: number;
   readonly examIntro: undefined;
+  /** Whether the exam runs under the standard time limits. */
+  readonly exam: boolean;
   readonly papersList: undefined;
   readonly partsList: { readonly year: string; readonly set: string };
   readonly titleContent: { readonly titleNo: string; readonly part: number; readonly titleType: string };

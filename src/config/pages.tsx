@@ -21,6 +21,9 @@ const PapersListPage = lazyPage(() => import('../pages/PapersListPage').then((m)
 const PartsListPage = lazyPage(() => import('../pages/PartsListPage').then((m) => m.PartsListPage));
 const TitleContentPage = lazyPage(() => import('../pages/TitleContentPage').then((m) => m.TitleContentPage));
 
+const ExamIntroPage = lazyPage(() => import('../pages/exam/ExamIntroPage').then((m) => m.ExamIntroPage));
+const ExamPage = lazyPage(() => import('../pages/exam/ExamPage').then((m) => m.ExamPage));
+
 /** How one page is built from its argument; a named route also builds it from an unchecked argument. */
 export interface PageEntry<A> {
   readonly build: (arg: A) => ReactNode;
@@ -62,6 +65,8 @@ export const PAGES: PageTable = {
       <TitleContentPage titleNo={titleNo} part={part} titleType={titleType} />
     ),
   },
+  examIntro: { build: () => <ExamIntroPage /> },
+  exam: { build: (standardTiming) => <ExamPage standardTiming={standardTiming} /> },
 };
 
 /** The table in the navigator's untyped form. */

@@ -35,12 +35,17 @@ export function AudioPlayerWidget({ audioUrl, stateRef }: AudioPlayerWidgetProps
     const created = new AudioPlayerWidgetState(audioUrl);
     created.mount();
     setState(created);
-    if (stateRef) stateRef.current = created;
+    return () => created.dispose();
+  }, [audioUrl]);
+
+  // The handle follows the player; a new handle object does not fetch the file again.
+  useEffect(() => {
+    if (!stateRef || !state) return;
+    stateRef.current = state;
     return () => {
-      created.dispose();
-      if (stateRef?.current === created) stateRef.current = null;
+      if (stateRef.current === state) stateRef.current = null;
     };
-  }, [audioUrl, stateRef]);
+  }, [state, stateRef]);
 
   const snapshot = useSyncExternalStore(
     state?.subscribe ?? noSubscription,

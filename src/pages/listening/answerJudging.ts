@@ -45,6 +45,28 @@ export function parseAnswerMap(text: string): AnswerMap {
   return map;
 }
 
+/**
+ * Parses the answer map like `parseAnswerMap`, and also reads a map stored as a quoted JSON text (with or
+ * without escaped quotes). Throws when neither form is a JSON object.
+ */
+export function parseAnswerMapLenient(text: string): AnswerMap {
+  try {
+    return parseAnswerMap(text);
+  } catch (error) {
+    let inner = text.trim();
+    if (inner.startsWith('"') && inner.endsWith('"')) inner = inner.slice(1, -1);
+    try {
+      return parseAnswerMap(inner);
+    } catch {
+      try {
+        return parseAnswerMap(inner.replaceAll('\\"', '"'));
+      } catch {
+        throw error;
+      }
+    }
+  }
+}
+
 /** The keys of a valid JSON object's text, in the order written. */
 function topLevelKeys(text: string): string[] {
   const keys: string[] = [];
