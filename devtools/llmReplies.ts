@@ -23,6 +23,7 @@ export type LlmResponder = (prompt: LlmPrompt) => string | undefined;
 
 /** The responders for the app's kinds of request, tried in order. */
 // One entry per line, so that responders added side by side merge cleanly.
+// prettier-ignore
 export const LLM_RESPONDERS: LlmResponder[] = [
   studyPlanReply,
   examWritingScoreReply,
