@@ -1,5 +1,5 @@
 import { execFileSync, type ChildProcess } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -21,6 +21,19 @@ writeFileSync(
     "new WebSocket(`ws://${location.host}/bridge`, ['ket.bridge', 'ket.token.' + token]);\n",
 );
 afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+/** Ids of the processes whose command line names `text`. */
+function processesWith(text: string): string[] {
+  return readdirSync('/proc')
+    .filter((p) => /^\d+$/.test(p))
+    .filter((pid) => {
+      try {
+        return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(text);
+      } catch {
+        return false;
+      }
+    });
+}
 
 /**
  * A process of another user looks for the token in every process's command line and environment and in
@@ -98,6 +111,8 @@ describe('launching the app window', () => {
           browser.kill('SIGTERM');
           await exited;
         }
+        // Its helper processes go a moment after the browser.
+        await expect.poll(() => processesWith(dataDir), { timeout: 10_000 }).toEqual([]);
         await host.stop();
       }
     },
