@@ -6,6 +6,7 @@
  */
 import { examWritingScoreReply } from './llm/examWritingScoreReply';
 import { studyPlanReply } from './llm/studyPlanReply';
+import { writingEvaluationReply } from './llm/writingEvaluationReply';
 
 /** The messages of one request, as the responders see them. */
 export interface LlmPrompt {
@@ -26,6 +27,8 @@ export type LlmResponder = (prompt: LlmPrompt) => string | undefined;
 // prettier-ignore
 export const LLM_RESPONDERS: LlmResponder[] = [
   studyPlanReply,
+  // Before the exam's scoring: both prompts open with the same words.
+  writingEvaluationReply,
   examWritingScoreReply,
 ];
 

@@ -23,6 +23,9 @@ const TitleContentPage = lazyPage(() => import('../pages/TitleContentPage').then
 
 const ExamIntroPage = lazyPage(() => import('../pages/exam/ExamIntroPage').then((m) => m.ExamIntroPage));
 const ExamPage = lazyPage(() => import('../pages/exam/ExamPage').then((m) => m.ExamPage));
+const WritingPracticePage = lazyPage(() =>
+  import('../pages/WritingPracticePage').then((m) => m.WritingPracticePage),
+);
 
 /** How one page is built from its argument; a named route also builds it from an unchecked argument. */
 export interface PageEntry<A> {
@@ -67,6 +70,7 @@ export const PAGES: PageTable = {
   },
   examIntro: { build: () => <ExamIntroPage /> },
   exam: { build: (standardTiming) => <ExamPage standardTiming={standardTiming} /> },
+  writingPractice: { build: (type) => <WritingPracticePage type={type} /> },
 };
 
 /** The table in the navigator's untyped form. */

@@ -2,7 +2,6 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -13,6 +12,7 @@ import { ListeningAnswerCard } from './listening/ListeningAnswerCard';
 import { ListeningAudioCard } from './listening/ListeningAudioCard';
 import { QuestionPicture } from './listening/QuestionPicture';
 import { ListeningPracticePageState, type ListeningPracticeSnapshot } from './ListeningPracticePageState';
+import { practiceLoadStatus } from './practice/practiceLoadStatus';
 
 export interface ListeningPracticePageProps {
   /** The part practised, or `mixed` for all five. */
@@ -26,20 +26,8 @@ export function ListeningPracticePage({ type }: ListeningPracticePageProps) {
   );
   const next = () => void state._loadRandomQuestion();
 
-  let body;
-  if (s.isLoading) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-        <CircularProgress aria-label="加载中" />
-      </Box>
-    );
-  } else if (s.errorMessage !== undefined) {
-    body = (
-      <Typography color="error" sx={{ textAlign: 'center', py: 8 }}>
-        {s.errorMessage}
-      </Typography>
-    );
-  } else if (s.currentQuestion !== undefined) {
+  let body = practiceLoadStatus(s.isLoading, s.errorMessage);
+  if (body === undefined && s.currentQuestion !== undefined) {
     const q = s.currentQuestion;
     body = (
       <>

@@ -1,12 +1,8 @@
-import { ChoiceWrongQuestion } from '../models/ChoiceWrongQuestion';
 import { ListeningType } from '../models/ListeningType';
-import { WrongQuestionDetail } from '../models/WrongQuestionDetail';
 import { WrongQuestionType } from '../models/WrongQuestionType';
-import { platform, type DatabaseClient, type SqlValue } from '../platform';
+import type { DatabaseClient, SqlValue } from '../platform';
 import { AudioFileServer } from '../services/AudioFileServer';
 import { GlobalUserState } from '../services/GlobalUserState';
-import { TrainingHistoryService } from '../services/TrainingHistoryService';
-import { WrongQuestionDatabase } from '../services/WrongQuestionDatabase';
 import { PageState } from '../ui/PageState';
 import { AppException, errorText } from '../utils/AppException';
 import { DatabaseManager } from '../utils/DatabaseManager';
@@ -17,10 +13,18 @@ import {
   sortedQuestionKeys,
   type WrongAnswer,
 } from './listening/answerJudging';
-import { hexToBytes } from './listening/hexBytes';
+import {
+  cachedPartRows,
+  columnText,
+  firstUntrainedInTurn,
+  hexPictures,
+  storeWrongAnswers,
+  takeUntrainedItem,
+  type PracticeRow,
+} from './practice/practiceItems';
 
 /** One `titles` row of a listening part as loaded: column label → value. */
-export type ListeningRow = Readonly<Record<string, SqlValue>>;
+export type ListeningRow = PracticeRow;
 
 /** The item shown: the columns of its row, and its pictures once loaded. */
 export interface ListeningQuestion {
@@ -60,8 +64,6 @@ export interface ListeningPracticeSnapshot {
 }
 
 const HISTORY_KIND = 'listening';
-/** How long a loaded list of a part is reused. */
-const CACHE_MS = 1800 * 1000;
 const FIRST_LISTENING_PART = 61;
 const LAST_LISTENING_PART = 65;
 
@@ -149,20 +151,9 @@ export class ListeningPracticePageState extends PageState<ListeningPracticeSnaps
       const rows = await this._getQuestionsForType(client, this.type);
       if (!current()) return;
 
-      let row = await this._tryGetUntrainedQuestion(rows);
-      if (!current()) return;
-      if (row === undefined) {
-        console.log('没有找到未练习的题目，清除历史记录后重试');
-        await TrainingHistoryService.clearHistory(HISTORY_KIND);
-        if (!current()) return;
-        row = await this._tryGetUntrainedQuestion(rows);
-        if (!current()) return;
-      }
-      if (row === undefined) throw new AppException('获取题目失败');
-
+      const row = await takeUntrainedItem(HISTORY_KIND, () => this._tryGetUntrainedQuestion(rows), current);
+      if (row === undefined) return;
       const titleNo = String(row['title_no']);
-      await TrainingHistoryService.addTrainingRecord(HISTORY_KIND, titleNo);
-      if (!current()) return;
 
       const question: ListeningQuestion = {
         title_no: titleNo,
@@ -197,35 +188,30 @@ export class ListeningPracticePageState extends PageState<ListeningPracticeSnaps
   }
 
   /** The candidate rows of a member: the cached list while it is younger than 1800 seconds, else a new query. */
-  async _getQuestionsForType(client: DatabaseClient, type: ListeningType): Promise<readonly ListeningRow[]> {
-    const cache = ListeningPracticePageState._questionCache;
-    const stamps = ListeningPracticePageState._cacheTimestamp;
-    const cached = cache.get(type);
-    const stamp = stamps.get(type);
-    if (cached !== undefined && stamp !== undefined && platform().clock.now() - stamp < CACHE_MS) {
-      return cached;
-    }
-
-    console.log('查询数据库获取题目基本信息...');
-    const result =
-      type === ListeningType.mixed
-        ? await client.query(SELECT_MIXED, { firstPart: FIRST_LISTENING_PART, lastPart: LAST_LISTENING_PART })
-        : await client.query(SELECT_PART, { part: type.partCode });
-    console.log('数据库查询完成, 获取题目数: ' + String(result.rows.length));
-    const rows: readonly ListeningRow[] = Object.freeze(result.rows.map((r) => Object.freeze(r.toObject())));
-    cache.set(type, rows);
-    stamps.set(type, platform().clock.now());
-    console.log('题目获取完成, 题目数: ' + String(rows.length));
-    return rows;
+  _getQuestionsForType(client: DatabaseClient, type: ListeningType): Promise<readonly ListeningRow[]> {
+    return cachedPartRows(
+      ListeningPracticePageState._questionCache,
+      ListeningPracticePageState._cacheTimestamp,
+      type,
+      async () => {
+        console.log('查询数据库获取题目基本信息...');
+        const result =
+          type === ListeningType.mixed
+            ? await client.query(SELECT_MIXED, {
+                firstPart: FIRST_LISTENING_PART,
+                lastPart: LAST_LISTENING_PART,
+              })
+            : await client.query(SELECT_PART, { part: type.partCode });
+        console.log('数据库查询完成, 获取题目数: ' + String(result.rows.length));
+        console.log('题目获取完成, 题目数: ' + String(result.rows.length));
+        return result.rows;
+      },
+    );
   }
 
   /** The first row, in order, whose item was not practised in the last three days. */
-  async _tryGetUntrainedQuestion(rows: readonly ListeningRow[]): Promise<ListeningRow | undefined> {
-    for (const row of rows) {
-      if (!(await TrainingHistoryService.hasRecentlyTrained(HISTORY_KIND, String(row['title_no']))))
-        return row;
-    }
-    return undefined;
+  _tryGetUntrainedQuestion(rows: readonly ListeningRow[]): Promise<ListeningRow | undefined> {
+    return firstUntrainedInTurn(HISTORY_KIND, rows);
   }
 
   /** The item's pictures: "content2" and "content3" → bytes, each only when present and readable. */
@@ -235,18 +221,8 @@ export class ListeningPracticePageState extends PageState<ListeningPracticeSnaps
       console.log('加载题目 ' + titleNo + ' 的图片...');
       const { rows } = await client.query(SELECT_PICTURES, { titleNo });
       const row = rows[0];
-      const pictures: { content2?: Uint8Array; content3?: Uint8Array } = {};
-      if (row === undefined) return pictures;
-      for (const column of ['content2', 'content3'] as const) {
-        const hex = row.text(column);
-        if (hex === undefined || hex === '') continue;
-        try {
-          pictures[column] = hexToBytes(hex);
-        } catch (error) {
-          console.log('图片解析错误: ' + String(error));
-        }
-      }
-      return pictures;
+      if (row === undefined) return {};
+      return Object.fromEntries(hexPictures(row, ['content2', 'content3'] as const));
     } finally {
       await client.close();
     }
@@ -275,12 +251,12 @@ export class ListeningPracticePageState extends PageState<ListeningPracticeSnaps
     if (currentQuestion === undefined) return undefined;
     let map;
     try {
-      map = parseAnswerMap(textOf(currentQuestion.answers_sel) ?? '{}');
+      map = parseAnswerMap(columnText(currentQuestion.answers_sel) ?? '{}');
     } catch (error) {
       console.log('答案解析错误: ' + String(error));
       return undefined;
     }
-    const judgement = judgeAnswers(map, textOf(currentQuestion.answers), userAnswers);
+    const judgement = judgeAnswers(map, columnText(currentQuestion.answers), userAnswers);
     this.setState({ answerResults: judgement.answerResults, feedback: judgement.feedback });
     if (judgement.wrongAnswers.length === 0) return undefined;
     return this._saveWrongQuestion(currentQuestion, judgement.wrongAnswers);
@@ -303,26 +279,21 @@ export class ListeningPracticePageState extends PageState<ListeningPracticeSnaps
     try {
       console.log('开始保存听力错题...');
       console.log('题目编号: ' + question.title_no);
-      const entry = new ChoiceWrongQuestion({
-        userId: user.id,
-        titleNo: question.title_no,
-        questionType: WrongQuestionType.listening,
-        subType: partCodeOf(question.part),
-      });
-      const details = wrongAnswers.map(
-        (w) => new WrongQuestionDetail(w.questionNo, w.userAnswer, w.correctAnswer, w.explanation),
+      await storeWrongAnswers(
+        {
+          userId: user.id,
+          titleNo: question.title_no,
+          questionType: WrongQuestionType.listening,
+          subType: partCodeOf(question.part),
+        },
+        wrongAnswers,
       );
-      await WrongQuestionDatabase.instance.insertWrongQuestion(entry, details);
       console.log('听力错题保存成功: ' + question.title_no);
     } catch (error) {
       console.log('保存听力错题失败: ' + String(error));
       console.log('错误堆栈: ' + stackOf(error));
     }
   }
-}
-
-function textOf(value: SqlValue | undefined): string | undefined {
-  return value === undefined ? undefined : String(value);
 }
 
 function partCodeOf(part: SqlValue | undefined): number {
@@ -346,10 +317,9 @@ function buildAudio(question: ListeningQuestion): ListeningAudio {
 
 function questionKeysOf(question: ListeningQuestion): readonly string[] | undefined {
   try {
-    return sortedQuestionKeys(parseAnswerMap(textOf(question.answers_sel) ?? '{}'));
+    return sortedQuestionKeys(parseAnswerMap(columnText(question.answers_sel) ?? '{}'));
   } catch (error) {
     console.log('答案解析错误: ' + String(error));
     return undefined;
   }
 }
-

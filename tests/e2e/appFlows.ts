@@ -1,5 +1,6 @@
 /** Steps of the app that many browser flows share: consent, signing in, the pages' headings. */
 import { expect, type Page } from '@playwright/test';
+import { loadDemoData, type DemoQuery } from '../../db/loadDemo';
 import type { SmsStandIn } from '../../devtools/smsStandIn';
 
 export const TEST_ACCOUNT = { phone: '13800000000', code: '123456' } as const;
@@ -38,4 +39,26 @@ export async function signInWithTestAccount(page: Page): Promise<void> {
   await expect(loginHeading(page)).toBeVisible();
   await page.getByLabel('手机号').fill(TEST_ACCOUNT.phone);
   await submitLogin(page, TEST_ACCOUNT.code);
+}
+
+/**
+ * Loads the demo question bank, signs the test account in and opens a practice page from the training
+ * menu: the skill's card, then the part's card; waits for the practice page's heading.
+ */
+export async function openPracticePage(
+  app: { open(): Promise<void>; page: Page; sql: DemoQuery },
+  skillCard: string,
+  partCard: string,
+  heading: string,
+): Promise<Page> {
+  await loadDemoData(app.sql);
+  await app.open();
+  const page = app.page;
+  await acceptConsent(page);
+  await signInWithTestAccount(page);
+  await page.getByText('KET个性化训练', { exact: true }).click();
+  await page.getByText(skillCard, { exact: true }).click();
+  await page.getByText(partCard, { exact: true }).click();
+  await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+  return page;
 }

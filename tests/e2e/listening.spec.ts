@@ -4,9 +4,9 @@
  * the wrong-question book and the training history.
  */
 import type { Page } from '@playwright/test';
-import { loadDemoData, readDemoRows } from '../../db/loadDemo';
+import { readDemoRows } from '../../db/loadDemo';
 import { startAudioServerStandIn } from '../../devtools/audioServerStandIn';
-import { acceptConsent, signInWithTestAccount, TEST_ACCOUNT } from './appFlows';
+import { openPracticePage, TEST_ACCOUNT } from './appFlows';
 import { expect, standInCert, test, type AppUnderTest } from './fixtures';
 
 const AUDIO_USER = 'ket-audio';
@@ -41,18 +41,8 @@ const PART2 = new Map(
 );
 
 /** Accepts the consent, signs the test account in and opens the listening practice of part 2. */
-async function openPart2(app: AppUnderTest): Promise<Page> {
-  await loadDemoData((s, p) => app.sql(s, p));
-  await app.open();
-  const page = app.page;
-  await acceptConsent(page);
-  await signInWithTestAccount(page);
-  await page.getByText('KET个性化训练', { exact: true }).click();
-  await page.getByText('听力训练', { exact: true }).click();
-  await page.getByText('Part 2: 听力完型填空题', { exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'AI听力训练' })).toBeVisible();
-  return page;
-}
+const openPart2 = (app: AppUnderTest): Promise<Page> =>
+  openPracticePage(app, '听力训练', 'Part 2: 听力完型填空题', 'AI听力训练');
 
 /** Waits until the shown item's recording was asked for, and gives the requests made since `from`. */
 async function recordingRequests(from: number, count: number) {
