@@ -17,6 +17,7 @@ import { APP_CONFIG_DEFAULTS, AppConfig, type AppConfigValues } from '../src/con
 import { installPlatform } from '../src/platform';
 import { findChromium } from '../tests/harness/chromium';
 import { databaseConfig, startMariaDb, writeClientCertificates } from '../devtools/mariadb';
+import { benchExamPaper } from './examPaper';
 import { median, timeUnits } from './unitOfWork';
 
 const ROOT = projectRoot();
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
     AppConfig.install(config);
     installPlatform(createNodePlatform({ settings: settings('node'), config }));
     const nodeTimes = await timeUnits(RUNS, 10, () => performance.now());
+    await benchExamPaper((sql, params) => server.query(sql, params, 'ket_bench'));
 
     // From the page, through the bridge.
     execFileSync(

@@ -18,6 +18,7 @@ import { errorText } from '../../utils/AppException';
 import { AudioLoadFailure, AudioPlayerWidget } from '../AudioPlayerWidget';
 import { hexToBytes } from '../listening/hexBytes';
 import { QuestionPicture } from '../listening/QuestionPicture';
+import { examDialogs } from './examDialogs';
 import {
   answerKey,
   ExamPageState,
@@ -246,7 +247,9 @@ function ExamContent({ s, state }: { readonly s: ExamSnapshot; readonly state: E
 
 /** The mock exam: generates the paper, then shows it record by record until it is submitted. */
 export function ExamPage({ standardTiming }: ExamPageProps) {
-  const [s, state] = usePageState<ExamSnapshot, ExamPageState>(() => new ExamPageState(standardTiming));
+  const [s, state] = usePageState<ExamSnapshot, ExamPageState>(
+    () => new ExamPageState(standardTiming, examDialogs),
+  );
   useBackHandler(() => void state.confirmLeave());
 
   let body;

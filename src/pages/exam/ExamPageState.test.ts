@@ -14,7 +14,7 @@ import { FakeClock } from '../../../tests/harness/fakeClock';
 import { reinstallPlatform, sql } from '../../../tests/harness/testEnv';
 import { startLlmForTests } from '../../../tests/llm/fixtures';
 import { platform, type Platform } from '../../platform';
-import type { ExamDialogs, ExamReport } from './examDialogs';
+import type { ExamDialogs, ExamReport } from './examReport';
 import { ExamPageState, type ExamRecord } from './ExamPageState';
 import { writingScorePrompt } from './writingScorePrompt';
 

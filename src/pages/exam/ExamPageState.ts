@@ -14,7 +14,7 @@ import {
   type AnswerMap,
 } from '../listening/answerJudging';
 import { hexToBytes } from '../listening/hexBytes';
-import { examDialogs, type ExamDialogs, type ExamReportRow } from './examDialogs';
+import type { ExamDialogs, ExamReportRow } from './examReport';
 import { writingScorePrompt } from './writingScorePrompt';
 
 /** One drawn `titles` row of the paper; the picture columns as hexadecimal text. */
@@ -119,7 +119,7 @@ export class ExamPageState extends PageState<ExamSnapshot> {
 
   constructor(
     readonly standardTiming: boolean,
-    private readonly dialogs: ExamDialogs = examDialogs,
+    private readonly dialogs: ExamDialogs,
   ) {
     super(INITIAL);
   }
