@@ -38,12 +38,18 @@ export class DatabaseManager {
 
   /**
    * Runs `work` between "START TRANSACTION" and "COMMIT" on one client; when it fails, "ROLLBACK" is sent
-   * (a failing rollback is only logged, so the original error reaches the caller).
+   * (a failing rollback is only logged, so the original error reaches the caller). A `signal` that is set
+   * when the work ends, just before "COMMIT", rolls the work back and fails with the signal's reason.
    */
-  static async inTransaction<T>(client: DatabaseClient, work: () => Promise<T>): Promise<T> {
+  static async inTransaction<T>(
+    client: DatabaseClient,
+    work: () => Promise<T>,
+    signal?: AbortSignal,
+  ): Promise<T> {
     await client.query('START TRANSACTION');
     try {
       const result = await work();
+      signal?.throwIfAborted();
       await client.query('COMMIT');
       return result;
     } catch (error) {
