@@ -118,6 +118,19 @@ describe('choice entries', () => {
     expect(entry?.details.every((d) => d.explanation === undefined)).toBe(true);
   });
 
+  it("keeps an entry's answers in the order they were stored, across entries with one stamp", async () => {
+    const item = choice(ALICE, '2020L0162', WrongQuestionType.listening, 62);
+    const older = await db.insertWrongQuestion(item, details(['3', 'A'], ['1', 'C'], ['2', 'A']));
+    const newer = await db.insertWrongQuestion(item, details(['2', 'C'], ['1', 'A']));
+    await sql("UPDATE wrong_choice_questions SET created_at = '2025-03-02 10:00:00'");
+
+    const entries = await db.getWrongQuestions(ALICE, WrongQuestionType.listening);
+    expect(entries.map((e) => [e.id, e.details.map((d) => d.questionNo)])).toEqual([
+      [newer, ['2', '1']],
+      [older, ['3', '1', '2']],
+    ]);
+  });
+
   it('lists two entries of one item as two, newest first, equal stamps by id', async () => {
     const item = choice(ALICE, '2020L0162', WrongQuestionType.listening, 62);
     const oldest = await db.insertWrongQuestion(item, details(['1', 'A']));

@@ -122,7 +122,7 @@ export class WrongQuestionDatabase {
     try {
       const rows = await DatabaseManager.withPooledConnection(async (client) => {
         const filter = subType === undefined ? '' : ' AND wcq.sub_type = :subType';
-        const sql = SELECT_CHOICE + filter + ' ORDER BY wcq.created_at DESC, wcq.id DESC';
+        const sql = SELECT_CHOICE + filter + ' ORDER BY wcq.created_at DESC, wcq.id DESC, wcd.id';
         const params = {
           userId,
           questionType: questionType.storedValue,
