@@ -1,11 +1,13 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyAppState } from './MyAppState';
 import { NavigatorView } from './ui/NavigatorView';
 import { SnackBarHost } from './ui/SnackBarHost';
 import { createAppTheme } from './ui/theme';
 import { usePageState } from './ui/usePageState';
+import { LaunchNotice } from './ui/LaunchNotice';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
 
 const theme = createAppTheme();
@@ -26,6 +28,21 @@ export function MyApp() {
 
 /** Renders the root app into the page's #root element. */
 export function runApp(container: HTMLElement | null = document.getElementById('root')): void {
+  renderRoot(container, <MyApp />);
+}
+
+/** Renders, in place of the app, the notice of a page that could not reach its host. */
+export function runLaunchNotice(container: HTMLElement | null = document.getElementById('root')): void {
+  renderRoot(
+    container,
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <LaunchNotice />
+    </ThemeProvider>,
+  );
+}
+
+function renderRoot(container: HTMLElement | null, node: ReactNode): void {
   if (!container) throw new Error('the page has no #root element');
-  createRoot(container).render(<MyApp />);
+  createRoot(container).render(node);
 }

@@ -5,7 +5,7 @@ import '@fontsource/noto-sans/latin-400.css';
 import '@fontsource/noto-sans/latin-500.css';
 import '@fontsource/noto-sans/latin-700.css';
 import { AppConfig } from './config/AppConfig';
-import { runApp } from './MyApp';
+import { runApp, runLaunchNotice } from './MyApp';
 import { installWebPlatform } from './platform/web/installWebPlatform';
 import { DeviceInfoService } from './services/DeviceInfoService';
 import { TrainingHistoryService } from './services/TrainingHistoryService';
@@ -13,14 +13,33 @@ import { probeDatabase } from './startup/probeDatabase';
 import { setUpSmsMode } from './startup/setUpSmsMode';
 import { errorText } from './utils/AppException';
 
-/** Start-up: each step is awaited before the next; the root app runs last. */
+/**
+ * Start-up: each step is awaited before the next; the root app runs last. A page that cannot reach its
+ * host shows a notice in place of the app; a failed step after that is logged and start-up goes on.
+ */
 async function main(): Promise<void> {
-  AppConfig.install(await installWebPlatform());
-  await DeviceInfoService.initialize();
-  await TrainingHistoryService.cleanExpiredRecords();
+  try {
+    AppConfig.install(await installWebPlatform());
+  } catch (error) {
+    console.log('启动失败: ' + errorText(error));
+    runLaunchNotice();
+    return;
+  }
+  // Without package information the device sessions record the app version "unknown".
+  await loggingFailure('读取应用信息失败: ', () => DeviceInfoService.initialize());
+  await loggingFailure('清理训练记录失败: ', () => TrainingHistoryService.cleanExpiredRecords());
   await setUpSmsMode();
   await probeDatabase();
   runApp();
+}
+
+/** Runs one start-up step; its failure is logged after `prefix` and start-up goes on. */
+async function loggingFailure(prefix: string, step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    console.log(prefix + errorText(error));
+  }
 }
 
 main().catch((error: unknown) => {

@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { SmsStandIn } from '../../devtools/smsStandIn';
 import { acceptConsent, homeHeading, loginHeading, sendButton, signInWithCode } from './appFlows';
-import { expect, test, type AppUnderTest } from './fixtures';
+import { expect, openedUrls, test, type AppUnderTest } from './fixtures';
 
 const PHONE = '13812345678';
 const SECOND_DEVICE = {
@@ -164,4 +164,48 @@ test('"/welcome" greets the user and leads to the home page', async ({ app }) =>
   await app.page.getByRole('button', { name: '开始使用', exact: true }).click();
   await expect(homeHeading(app.page)).toBeVisible();
   await expect(app.page.getByText('欢迎使用 Druvel KET', { exact: true })).toHaveCount(0);
+});
+
+test.describe('the agreement line', () => {
+  test.use({
+    configOverrides: {
+      privacyPolicyUrl: 'https://ket.example/privacy-policy.html',
+      userAgreementUrl: 'https://ket.example/user-agreement.html',
+    },
+  });
+
+  test('its words tick the box; its links open their pages and leave the box alone', async ({ app }) => {
+    await app.open();
+    await acceptConsent(app.page);
+    const page = app.page;
+    await expect(loginHeading(page)).toBeVisible();
+    const box = page.getByRole('checkbox', { name: '同意隐私政策和用户协议' });
+    const words = page.getByText('我已阅读并同意', { exact: true });
+    const privacy = page.getByRole('button', { name: '《隐私政策》' });
+    const agreement = page.getByRole('button', { name: '《用户协议》' });
+
+    await words.click();
+    await expect(box).toBeChecked();
+    await words.click();
+    await expect(box).not.toBeChecked();
+
+    // Each link is a target of its own, at least 48 px high, apart from the label and from each other.
+    const label = page.locator('label').filter({ has: box });
+    const rect = async (target: Locator) =>
+      (await target.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
+    type Rect = Awaited<ReturnType<typeof rect>>;
+    const apart = (x: Rect, y: Rect) =>
+      x.x + x.width <= y.x || y.x + y.width <= x.x || x.y + x.height <= y.y || y.y + y.height <= x.y;
+    const [l, p, a] = await Promise.all([rect(label), rect(privacy), rect(agreement)]);
+    expect([l.height, p.height, a.height].every((h) => h >= 48)).toBe(true);
+    expect([apart(l, p), apart(p, a), apart(l, a)]).toEqual([true, true, true]);
+
+    await privacy.click();
+    await agreement.click();
+    await expect
+      .poll(() => openedUrls(app))
+      .toEqual(['https://ket.example/privacy-policy.html', 'https://ket.example/user-agreement.html']);
+    await expect(box).not.toBeChecked();
+    await page.screenshot({ path: test.info().outputPath('agreement-line.png') });
+  });
 });

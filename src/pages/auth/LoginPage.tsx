@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
 import InputAdornment from '@mui/material/InputAdornment';
 import Link from '@mui/material/Link';
 import Stack from '@mui/material/Stack';
@@ -68,19 +69,32 @@ export function LoginPage() {
               {LoginPageState.sendLabel(s)}
             </Button>
           </Stack>
-          <Stack direction="row" sx={{ alignItems: 'center', flexWrap: 'wrap', ml: -1.5 }}>
-            <Checkbox
-              checked={s.agreed}
-              onChange={(e) => state.setAgreed(e.target.checked)}
-              slotProps={{ input: { 'aria-label': '同意隐私政策和用户协议' } }}
+          <Stack direction="row" sx={{ alignItems: 'center', flexWrap: 'wrap', columnGap: 0.5, ml: -1.5 }}>
+            <FormControlLabel
+              control={
+                <Checkbox
+                  checked={s.agreed}
+                  onChange={(e) => state.setAgreed(e.target.checked)}
+                  slotProps={{ input: { 'aria-label': '我已阅读并同意隐私政策和用户协议' } }}
+                />
+              }
+              label="我已阅读并同意"
+              slotProps={{ typography: { sx: { fontSize: 14 } } }}
+              sx={{ mr: 0, minHeight: 48 }}
             />
+            <AgreementLink onClick={() => void state._openPrivacyPolicy()}>《隐私政策》</AgreementLink>
             <Typography component="span" sx={{ fontSize: 14 }}>
-              我已阅读并同意
-              <AgreementLink onClick={() => void state._openPrivacyPolicy()}>《隐私政策》</AgreementLink>和
-              <AgreementLink onClick={() => void state._openUserAgreement()}>《用户协议》</AgreementLink>
+              和
             </Typography>
+            <AgreementLink onClick={() => void state._openUserAgreement()}>《用户协议》</AgreementLink>
           </Stack>
-          <Button variant="contained" size="large" fullWidth onClick={() => void state._login()} sx={{ height: 48 }}>
+          <Button
+            variant="contained"
+            size="large"
+            fullWidth
+            onClick={() => void state._login()}
+            sx={{ height: 48 }}
+          >
             登录
           </Button>
         </Stack>
@@ -89,14 +103,20 @@ export function LoginPage() {
   );
 }
 
-function AgreementLink({ onClick, children }: { readonly onClick: () => void; readonly children: ReactNode }) {
+function AgreementLink({
+  onClick,
+  children,
+}: {
+  readonly onClick: () => void;
+  readonly children: ReactNode;
+}) {
   return (
     <Link
       component="button"
       type="button"
       underline="always"
       onClick={onClick}
-      sx={{ fontSize: 14, verticalAlign: 'baseline', fontFamily: 'inherit' }}
+      sx={{ fontSize: 14, fontFamily: 'inherit', minHeight: 48, px: 0.5 }}
     >
       {children}
     </Link>
