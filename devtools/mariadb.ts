@@ -25,6 +25,7 @@ import type { AppConfigValues } from '../src/platform/appConfig';
 import type { QueryResult, SqlParams } from '../src/platform/database';
 import { toQueryResult } from '../src/platform/database';
 import { cleanError, expandNamedPlaceholders, toRawResult, typeCast } from '../host/capabilities/mysqlText';
+import { parentOf } from '../host/processLifetime';
 import { createTestPki, issueServerCert, type TestPki } from './certs';
 
 export const SQL_MODE =
@@ -251,10 +252,15 @@ function runInstallDb(installDb: string, dataDir: string): void {
   }
 }
 
+/**
+ * Waits until the server just started answers on its socket. The server answering must be that one
+ * (listening on its port): another server on the same socket is a failure, never taken for it.
+ */
 async function waitForSocket(
   child: ChildProcess,
   socketPath: string,
   password: string,
+  port: number,
   output: () => string,
   timeoutMs: number,
 ): Promise<void> {
@@ -265,19 +271,86 @@ async function waitForSocket(
       throw new Error(`mariadbd exited during start-up:\n${output().slice(-3000)}`);
     }
     if (existsSync(socketPath)) {
+      let answeringPort: unknown;
       try {
         const c = await connectRoot(socketPath, password);
-        await c.end();
-        return;
+        try {
+          const [rows] = await c.query<mysql.RowDataPacket[]>('SELECT @@port AS port');
+          answeringPort = rows[0]?.['port'];
+        } finally {
+          await c.end().catch(() => c.destroy());
+        }
       } catch (e) {
         lastError = e instanceof Error ? e.message : String(e);
         // A fresh data directory has a root without password until we set one.
         if (password !== '' && /Access denied/.test(lastError)) throw e;
       }
+      if (answeringPort !== undefined) {
+        if (Number(answeringPort) === port) return;
+        throw new Error(
+          `another MariaDB server (port ${String(answeringPort)}) answers on ${socketPath}; ` +
+            `mariadbd on port ${port} did not start:\n${output().slice(-3000)}`,
+        );
+      }
     }
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error(`mariadbd did not come up in time (${lastError}):\n${output().slice(-3000)}`);
+}
+
+/** A persistent data directory that a server this process did not start is still running on. */
+export class DataDirInUseError extends Error {
+  constructor(
+    readonly dir: string,
+    /** The server's process, when its pid file names a live one. */
+    readonly serverPid: number | null,
+    /** The process that started it (1 or null when it was left behind). */
+    readonly ownerPid: number | null,
+  ) {
+    super(
+      `${dir} is in use by a running MariaDB server` +
+        (serverPid === null
+          ? ''
+          : ` (process ${serverPid}${ownerPid ? `, started by process ${ownerPid}` : ''})`),
+    );
+    this.name = 'DataDirInUseError';
+  }
+}
+
+function commandLine(pid: number): string[] {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The live server on `dataDir`, found by its pid file (a pid file left by a killed server, or whose
+ * process is now another program, names none), else by a server answering on its socket.
+ */
+async function liveServerOn(
+  dataDir: string,
+  pidFile: string,
+  socketPath: string,
+): Promise<{ pid: number | null; owner: number | null } | null> {
+  const pid = existsSync(pidFile) ? Number(readFileSync(pidFile, 'utf8').trim()) : NaN;
+  if (Number.isSafeInteger(pid) && pid > 0) {
+    if (commandLine(pid).includes(`--datadir=${dataDir}`)) {
+      const owner = parentOf(pid);
+      return { pid, owner: owner !== null && owner > 1 ? owner : null };
+    }
+  }
+  if (!existsSync(socketPath)) return null;
+  const answers = await new Promise<boolean>((resolve) => {
+    const socket = net.connect(socketPath);
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+  return answers ? { pid: null, owner: null } : null;
 }
 
 /** Starts the server; see StartOptions. */
@@ -297,6 +370,11 @@ export async function startMariaDb(opts: StartOptions): Promise<MariaDbServer> {
 
   const socketDir = socketDirFor(root);
   const socketPath = path.join(socketDir, 'mysqld.sock');
+  const pidFile = path.join(root, 'mariadbd.pid');
+  if (persistent) {
+    const live = await liveServerOn(dataDir, pidFile, socketPath);
+    if (live) throw new DataDirInUseError(root, live.pid, live.owner);
+  }
   installExitHook();
   if (!persistent) temporaryDirs.add(root);
   if (socketDir !== root) temporaryDirs.add(socketDir);
@@ -323,7 +401,7 @@ export async function startMariaDb(opts: StartOptions): Promise<MariaDbServer> {
     '--no-defaults',
     `--datadir=${dataDir}`,
     `--socket=${socketPath}`,
-    `--pid-file=${path.join(root, 'mariadbd.pid')}`,
+    `--pid-file=${pidFile}`,
     `--port=${port}`,
     `--bind-address=${addresses.join(',')}`,
     '--skip-name-resolve',
@@ -379,7 +457,7 @@ export async function startMariaDb(opts: StartOptions): Promise<MariaDbServer> {
   };
 
   try {
-    await waitForSocket(child, socketPath, fresh ? '' : state.rootPassword, () => output, 60000);
+    await waitForSocket(child, socketPath, fresh ? '' : state.rootPassword, port, () => output, 60000);
     if (fresh) {
       const c = await connectRoot(socketPath, '');
       try {

@@ -10,16 +10,19 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import path from 'node:path';
 import { loadConfig, projectRoot, type LoadedSettings } from '../host/config';
 import { main } from '../host/main';
+import { stopOnTermination } from '../host/processLifetime';
 import type { AppConfigValues } from '../src/platform/appConfig';
 import { createTestPki, issueServerCert, type TestPki } from './certs';
-import { databaseConfig, startMariaDb, writeClientCertificates } from './mariadb';
+import { DataDirInUseError, databaseConfig, startMariaDb, writeClientCertificates } from './mariadb';
 import { loadDemoData } from '../db/loadDemo';
 import { startAudioServerStandIn } from './audioServerStandIn';
+import { startDocumentPages } from './documentPages';
 import { startLlmStandIn } from './llmStandIn';
 import { startSmsStandIn } from './smsStandIn';
 
 const ROOT = projectRoot();
-const LOCAL = path.join(ROOT, '.local');
+/** Everything the local run makes and keeps; KET_LOCAL_DIR names another folder for it. */
+const LOCAL = path.resolve(process.env.KET_LOCAL_DIR || path.join(ROOT, '.local'));
 const DIST = path.join(ROOT, 'dist');
 
 /** Debian packages the local run needs, by the command that shows they are there. */
@@ -115,13 +118,37 @@ function localSecrets(): LocalSecrets {
   return secrets;
 }
 
+/** What the run started, stopped last-started first. */
+const stops: (() => Promise<void>)[] = [];
+
+async function stopLocal(): Promise<void> {
+  for (const stop of stops.splice(0).reverse()) await stop().catch(() => {});
+}
+
+/** The refusal to start over a database that another run (or its leftover server) still holds. */
+function inUseMessage(e: DataDirInUseError): string {
+  const relative = path.relative(process.cwd(), e.dir);
+  const where = relative && !relative.startsWith('..') ? relative : e.dir;
+  if (e.ownerPid !== null) {
+    return (
+      `the local database in ${where} is in use by another run of the app (process ${e.ownerPid}). ` +
+      `Stop that run first (Ctrl+C in its terminal, or kill ${e.ownerPid}), then start again.`
+    );
+  }
+  const server =
+    e.serverPid === null ? 'a MariaDB server' : `a MariaDB server left running (process ${e.serverPid})`;
+  const stop = e.serverPid === null ? 'stop it' : `stop it with kill ${e.serverPid}`;
+  return `the local database in ${where} is held by ${server}. First ${stop}, then start again.`;
+}
+
 async function run(): Promise<void> {
+  // Until the host runs, a termination stops what is up so far.
+  stopOnTermination((code) => void stopLocal().finally(() => process.exit(code)));
   ensurePackages();
   mkdirSync(LOCAL, { recursive: true, mode: 0o700 });
   const loaded = loadConfig();
   const app: { -readonly [K in keyof AppConfigValues]: AppConfigValues[K] } = { ...loaded.config };
   const settings = { ...loaded.settings };
-  const stops: (() => Promise<void>)[] = [];
   let pki: TestPki | null = null;
   const localPki = () => (pki ??= createTestPki(path.join(LOCAL, 'pki'), { reuse: true }));
   const extraCas: string[] = [];
@@ -185,6 +212,13 @@ async function run(): Promise<void> {
     if (!extraCas.includes(localPki().caCertFile)) extraCas.push(localPki().caCertFile);
   }
 
+  if (!app.userAgreementUrl || !app.privacyPolicyUrl) {
+    const pages = await startDocumentPages();
+    stops.push(() => pages.stop());
+    if (!app.userAgreementUrl) app.userAgreementUrl = `${pages.origin}/user-agreement.html`;
+    if (!app.privacyPolicyUrl) app.privacyPolicyUrl = `${pages.origin}/privacy-policy.html`;
+  }
+
   if (!app.llmBaseUrl) {
     const cert = issueServerCert(localPki(), 'llm');
     const llm = await startLlmStandIn({
@@ -207,14 +241,16 @@ async function run(): Promise<void> {
   if (!process.env.KET_DATA_DIR && !process.env.KET_CONFIG_FILE) settings.dataDir = path.join(LOCAL, 'app');
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
 
-  ensureBuilt();
+  // A bundle named by the settings is used as it is; the project's own is built when out of date.
+  if (path.resolve(settings.assetsDir) === DIST) ensureBuilt();
   const local: LoadedSettings = { config: app, settings };
-  await main(process.argv.slice(2), DIST, local, async () => {
-    for (const stop of stops.reverse()) await stop().catch(() => {});
-  });
+  await main(process.argv.slice(2), settings.assetsDir, local, stopLocal);
 }
 
-run().catch((e: unknown) => {
-  console.log(`Druvel KET: start failed: ${e instanceof Error ? e.message : String(e)}`);
+run().catch(async (e: unknown) => {
+  const message =
+    e instanceof DataDirInUseError ? inUseMessage(e) : e instanceof Error ? e.message : String(e);
+  console.log(`Druvel KET: start failed: ${message}`);
+  await stopLocal();
   process.exit(1);
 });

@@ -12,6 +12,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { ensurePrivateDirectory } from './capabilities/files';
 import { loadConfig, projectRoot, type LoadedSettings } from './config';
+import { stopOnTermination } from './processLifetime';
 import { startHost, type RunningHost } from './server';
 
 /** Finds Chromium: KET_CHROMIUM, else chromium or chromium-browser on PATH. */
@@ -123,8 +124,7 @@ export async function main(
   // The address carries the token: it is shown only when no app window is opened with it.
   const printAddress = () => console.log(`Druvel KET: ${running.url}`);
 
-  process.once('SIGINT', () => void shutdown(130));
-  process.once('SIGTERM', () => void shutdown(143));
+  stopOnTermination((code) => void shutdown(code));
 
   if (noBrowser || !process.env['DISPLAY']) {
     printAddress();
