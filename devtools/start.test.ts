@@ -16,7 +16,9 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REPO_ROOT } from '../tests/harness/testEnv';
+import { projectRoot } from '../host/config';
+
+const REPO_ROOT = projectRoot();
 
 let localDir: string;
 let assetsDir: string;
