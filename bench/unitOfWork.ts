@@ -2,13 +2,10 @@ import { DatabaseManager } from '../src/utils/DatabaseManager';
 
 /** One unit of work as the app runs it: getter (with its probe), one one-row SELECT, close. */
 export async function unitOfWork(): Promise<void> {
-  const client = await DatabaseManager.getConnection();
-  try {
+  await DatabaseManager.withConnection(async (client) => {
     const result = await client.query('SELECT :n AS n', { n: 1 });
     if (result.rows.length !== 1) throw new Error('expected one row');
-  } finally {
-    await client.close();
-  }
+  });
 }
 
 /** Runs `warmup` then `runs` units one after another and returns each unit's milliseconds. */

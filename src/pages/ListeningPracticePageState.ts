@@ -144,46 +144,44 @@ export class ListeningPracticePageState extends PageState<ListeningPracticeSnaps
       feedback: EMPTY,
     });
 
-    let client: DatabaseClient | undefined;
     try {
-      client = await DatabaseManager.getPooledConnection();
-      if (!current()) return;
-      const rows = await this._getQuestionsForType(client, this.type);
-      if (!current()) return;
+      await DatabaseManager.withPooledConnection(async (client) => {
+        if (!current()) return;
+        const rows = await this._getQuestionsForType(client, this.type);
+        if (!current()) return;
 
-      const row = await takeUntrainedItem(HISTORY_KIND, () => this._tryGetUntrainedQuestion(rows), current);
-      if (row === undefined) return;
-      const titleNo = String(row['title_no']);
+        const row = await takeUntrainedItem(HISTORY_KIND, () => this._tryGetUntrainedQuestion(rows), current);
+        if (row === undefined) return;
+        const titleNo = String(row['title_no']);
 
-      const question: ListeningQuestion = {
-        title_no: titleNo,
-        part: row['part'],
-        transcription: row['transcription'],
-        answers_sel: row['answers_sel'],
-        answers: row['answers'],
-        set: row['set'],
-      };
-      this.setState((s) => ({
-        currentQuestion: question,
-        transcription: question.transcription === undefined ? undefined : String(question.transcription),
-        itemKey: s.itemKey + 1,
-        audio: buildAudio(question),
-        questionKeys: questionKeysOf(question),
-        isLoading: false,
-      }));
+        const question: ListeningQuestion = {
+          title_no: titleNo,
+          part: row['part'],
+          transcription: row['transcription'],
+          answers_sel: row['answers_sel'],
+          answers: row['answers'],
+          set: row['set'],
+        };
+        this.setState((s) => ({
+          currentQuestion: question,
+          transcription: question.transcription === undefined ? undefined : String(question.transcription),
+          itemKey: s.itemKey + 1,
+          audio: buildAudio(question),
+          questionKeys: questionKeysOf(question),
+          isLoading: false,
+        }));
 
-      const pictures = await this._loadImagesForQuestion(titleNo);
-      if (!current()) return;
-      this.setState((s) =>
-        s.currentQuestion === undefined ? {} : { currentQuestion: { ...s.currentQuestion, ...pictures } },
-      );
+        const pictures = await this._loadImagesForQuestion(titleNo);
+        if (!current()) return;
+        this.setState((s) =>
+          s.currentQuestion === undefined ? {} : { currentQuestion: { ...s.currentQuestion, ...pictures } },
+        );
+      });
     } catch (error) {
       console.log('加载错误: ' + String(error));
       if (current()) {
         this.setState({ errorMessage: '加载题目失败: ' + errorText(error), isLoading: false });
       }
-    } finally {
-      if (client) await client.close().catch((e: unknown) => console.log('关闭数据库连接失败: ' + String(e)));
     }
   }
 
@@ -216,16 +214,13 @@ export class ListeningPracticePageState extends PageState<ListeningPracticeSnaps
 
   /** The item's pictures: "content2" and "content3" → bytes, each only when present and readable. */
   async _loadImagesForQuestion(titleNo: string): Promise<{ content2?: Uint8Array; content3?: Uint8Array }> {
-    const client = await DatabaseManager.getPooledConnection();
-    try {
+    return DatabaseManager.withPooledConnection(async (client) => {
       console.log('加载题目 ' + titleNo + ' 的图片...');
       const { rows } = await client.query(SELECT_PICTURES, { titleNo });
       const row = rows[0];
       if (row === undefined) return {};
       return Object.fromEntries(hexPictures(row, ['content2', 'content3'] as const));
-    } finally {
-      await client.close();
-    }
+    });
   }
 
   /** Shows or hides the transcript. */

@@ -4,7 +4,7 @@ import { DatabaseManager } from '../utils/DatabaseManager';
 import { AudioFileServer } from '../services/AudioFileServer';
 import { ChatCompletionClient } from '../services/ChatCompletionClient';
 import { HomePageState } from './HomePageState';
-import { hexToBytes } from './listening/hexBytes';
+import { hexToBytes } from '../utils/hexBytes';
 
 export interface TitleContentSnapshot {
   readonly isLoading: boolean;

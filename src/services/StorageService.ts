@@ -1,7 +1,8 @@
 import { joinPath, platform } from '../platform';
-import { hexToBytes } from '../pages/listening/hexBytes';
+import { hexToBytes } from '../utils/hexBytes';
 import { AppException, errorText } from '../utils/AppException';
 import { DatabaseManager } from '../utils/DatabaseManager';
+import { stackOf } from '../utils/stackOf';
 
 /** Directory of the avatar cache inside the documents directory. */
 export const AVATAR_CACHE_DIR = 'avatar_cache';
@@ -21,8 +22,7 @@ export class StorageService {
       const cached = await StorageService._getFromLocalCache(userId);
       if (cached !== null) return cached;
 
-      const client = await DatabaseManager.getConnection();
-      try {
+      return await DatabaseManager.withConnection(async (client) => {
         const result = await client.query(
           'SELECT HEX(avatar_data) as avatar_data FROM user_avatars WHERE user_id = :userId',
           { userId },
@@ -30,13 +30,11 @@ export class StorageService {
         const row = result.rows[0];
         if (!row) return null;
         const bytes = hexToBytes(row.text('avatar_data') ?? '');
-        return await StorageService._saveToLocalCache(userId, bytes);
-      } finally {
-        await client.close();
-      }
+        return StorageService._saveToLocalCache(userId, bytes);
+      });
     } catch (e) {
       console.log(`StorageService: 下载头像失败: ${errorText(e)}`);
-      console.log(`StorageService: 错误堆栈: ${e instanceof Error && e.stack ? e.stack : String(e)}`);
+      console.log(`StorageService: 错误堆栈: ${stackOf(e)}`);
       return null;
     }
   }

@@ -121,8 +121,7 @@ export class LoginPageState extends PageState<LoginPageSnapshot> {
   /** The newest unused, unexpired code of the phone number, or null. Never fails. */
   async _getLatestVerificationCode(phone: string): Promise<string | null> {
     try {
-      const client = await DatabaseManager.getConnection();
-      try {
+      return await DatabaseManager.withConnection(async (client) => {
         const result = await client.query(
           `SELECT code FROM verification_codes
             WHERE phone = :phone AND expires_at > NOW() AND used = :unused
@@ -131,9 +130,7 @@ export class LoginPageState extends PageState<LoginPageSnapshot> {
           { phone, unused: false },
         );
         return result.rows[0]?.text('code') ?? null;
-      } finally {
-        await client.close();
-      }
+      });
     } catch (e) {
       console.log(`获取验证码失败: ${errorText(e)}`);
       return null;
@@ -192,15 +189,12 @@ export class LoginPageState extends PageState<LoginPageSnapshot> {
    */
   private async _loginTestAccount(phone: string): Promise<boolean> {
     try {
-      const client = await DatabaseManager.getConnection();
-      try {
+      return await DatabaseManager.withConnection(async (client) => {
         const user = await signInUserByPhone(client, phone, TEST_ACCOUNT_NICKNAME, '创建测试账号失败');
         await AuthService.completeLogin(user, { forceLogin: true });
         if (this.mounted) void AppNavigator.instance.pushReplacementNamed('/home');
         return true;
-      } finally {
-        await client.close();
-      }
+      });
     } catch {
       return false;
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { explanationLines, judgeAnswers, parseAnswerMap, sortedQuestionKeys } from './answerJudging';
-import { hexToBytes } from './hexBytes';
+import { hexToBytes } from '../../utils/hexBytes';
 
 const answers = (entries: Record<string, string>) => new Map(Object.entries(entries));
 

@@ -9,7 +9,7 @@ import { platform, type Row, type SqlValue } from '../../platform';
 import { TrainingHistoryService, type TrainingKind } from '../../services/TrainingHistoryService';
 import { WrongQuestionDatabase } from '../../services/WrongQuestionDatabase';
 import { AppException } from '../../utils/AppException';
-import { hexToBytes } from '../listening/hexBytes';
+import { hexToBytes } from '../../utils/hexBytes';
 import type { WrongAnswer } from '../listening/answerJudging';
 
 /** One `titles` row as loaded: column label → value. */
