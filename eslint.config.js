@@ -69,6 +69,22 @@ export default tseslint.config(
     },
   },
   {
+    // A page state opens pages by name (config/openPage) and never imports a React page.
+    files: ['src/**/*State.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...platformBoundary['no-restricted-imports'][1].patterns,
+            { regex: '(^|/)[A-Z]\\w*Page$', caseSensitive: true, message: 'Open the page by name with openPage (src/config/openPage).' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-globals': 'off',

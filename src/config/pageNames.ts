@@ -13,6 +13,7 @@ export interface PageArguments {
   /** The user id. */
   readonly welcome: number | bigint;
   readonly about: undefined;
+  readonly privacyPolicy: undefined;
   readonly trainingMenu: undefined;
   readonly listeningMenu: undefined;
   readonly readingMenu: undefined;

@@ -8,6 +8,9 @@ import type { RegisteredPage } from '../ui/Navigator';
 import type { PageArguments, PageName } from './pageNames';
 
 const AboutPage = lazyPage(() => import('../pages/user/AboutPage').then((m) => m.AboutPage));
+const PrivacyPolicyPage = lazyPage(() =>
+  import('../pages/user/PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage),
+);
 const TrainingMenuPage = lazyPage(() => import('../pages/TrainingMenuPage').then((m) => m.TrainingMenuPage));
 const ListeningMenuPage = lazyPage(() =>
   import('../pages/ListeningMenuPage').then((m) => m.ListeningMenuPage),
@@ -56,6 +59,7 @@ export const PAGES: PageTable = {
   },
   // The profile page leads to the about page; the name lets a launch address open it too.
   about: { build: () => <AboutPage />, route: { name: '/about', build: () => <AboutPage /> } },
+  privacyPolicy: { build: () => <PrivacyPolicyPage /> },
   trainingMenu: { build: () => <TrainingMenuPage /> },
   listeningMenu: { build: () => <ListeningMenuPage /> },
   readingMenu: { build: () => <ReadingMenuPage /> },

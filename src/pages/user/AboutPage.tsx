@@ -9,15 +9,13 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { openPage } from '../../config/openPage';
 import { platform } from '../../platform';
-import { lazyPage } from '../../ui/lazyPage';
-import { AppNavigator } from '../../ui/Navigator';
 import { Scaffold } from '../../ui/Scaffold';
 import { usePageState } from '../../ui/usePageState';
 import { AboutPageState, type AboutPageSnapshot } from './AboutPageState';
 import { COMPANY_NAME, COMPANY_SHORT_NAME_EN } from './companyInfo';
 
-const PrivacyPolicyPage = lazyPage(() => import('./PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage));
 
 function Entry({ icon, label, onClick }: { readonly icon: ReactNode; readonly label: string; readonly onClick: () => void }) {
   return (
@@ -69,7 +67,7 @@ export function AboutPage() {
           <Entry
             icon={<PrivacyTipOutlinedIcon />}
             label="隐私政策"
-            onClick={() => void AppNavigator.instance.push(<PrivacyPolicyPage />)}
+            onClick={() => void openPage('privacyPolicy')}
           />
           <Divider />
         </List>

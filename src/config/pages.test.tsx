@@ -1,6 +1,9 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { buildRoutes, isUserIdArgument } from './routes';
+import { routesOf } from '../ui/Navigator';
+import { isUserIdArgument, registeredPages } from './pages';
+
+const buildRoutes = () => routesOf(registeredPages());
 
 const welcome = buildRoutes()['/welcome']!;
 
