@@ -2,14 +2,34 @@
  * The user agreement and privacy policy addresses of the local run: two short pages of this project,
  * served over plain HTTP on loopback so that the system browser opens them without a certificate warning.
  */
-import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const DOCUMENTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'documents');
-const PAGES = ['/user-agreement.html', '/privacy-policy.html'] as const;
+/** Each page by its path: its title and the setting that names the real page. */
+const PAGES: Readonly<Record<string, { readonly title: string; readonly setting: string }>> = {
+  '/user-agreement.html': { title: '用户协议', setting: 'userAgreementUrl' },
+  '/privacy-policy.html': { title: '隐私政策', setting: 'privacyPolicyUrl' },
+};
+
+function pageHtml({ title, setting }: { readonly title: string; readonly setting: string }): Buffer {
+  return Buffer.from(`<!doctype html>
+<html lang="zh-CN">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1.0" />
+    <title>${title} · Druvel KET</title>
+    <style>
+      body { font-family: 'Noto Sans CJK SC', 'Noto Sans SC', sans-serif; max-width: 40rem; margin: 0 auto; padding: 1rem; line-height: 1.6; }
+    </style>
+  </head>
+  <body>
+    <h1>${title}</h1>
+    <p>这是 Druvel KET 本地运行（npm start）的占位页面，不是正式的${title}。</p>
+    <p>正式版本的${title}发布在运营方的网站上；应用打开的地址由设置 <code>${setting}</code> 决定。</p>
+  </body>
+</html>
+`);
+}
 
 export interface DocumentPages {
   /** "http://127.0.0.1:PORT"; the pages are at "/user-agreement.html" and "/privacy-policy.html". */
@@ -18,9 +38,7 @@ export interface DocumentPages {
 }
 
 export async function startDocumentPages(): Promise<DocumentPages> {
-  const bodies = new Map<string, Buffer>(
-    PAGES.map((p) => [p, readFileSync(path.join(DOCUMENTS, p.slice(1)))]),
-  );
+  const bodies = new Map(Object.entries(PAGES).map(([page, text]) => [page, pageHtml(text)]));
   const server = createServer((req, res) => {
     const body = bodies.get(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
     const known = body !== undefined && (req.method === 'GET' || req.method === 'HEAD');
