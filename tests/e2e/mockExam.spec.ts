@@ -37,8 +37,9 @@ const COMPOSITION_6 =
 const COMPOSITION_7 =
   'Last weekend my family went to the beach. We swam in the sea and ate ice cream. It was a great day.';
 
-/** Makes sure the bank holds a writing item of parts 6 and 7, with its task text in content3. */
+/** Makes the bank's only writing items one of part 6 and one of part 7, with their task texts in content3. */
 async function ensureWritingItems(app: AppUnderTest): Promise<void> {
+  await app.sql('DELETE FROM titles WHERE part IN (6, 7)');
   for (const part of [6, 7]) {
     await app.sql(
       'INSERT IGNORE INTO titles (title_no, year, `set`, part, title_type, content3, answers_sel) ' +
