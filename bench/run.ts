@@ -14,7 +14,7 @@ import { projectRoot } from '../host/config';
 import { startHost } from '../host/server';
 import type { HostSettings } from '../host/settings';
 import { APP_CONFIG_DEFAULTS, AppConfig, type AppConfigValues } from '../src/config/AppConfig';
-import { installPlatform } from '../src/platform';
+import { installPlatform, platform } from '../src/platform';
 import { findChromium } from '../tests/harness/chromium';
 import { databaseConfig, startMariaDb, writeClientCertificates } from '../devtools/mariadb';
 import { benchExamPaper } from './examPaper';
@@ -45,9 +45,24 @@ async function main(): Promise<void> {
 
     // In-process: the app's code on the Node platform.
     AppConfig.install(config);
-    installPlatform(createNodePlatform({ settings: settings('node'), config }));
+    const nodeSettings = settings('node');
+    installPlatform(createNodePlatform({ settings: nodeSettings, config }));
     const nodeTimes = await timeUnits(RUNS, 10, () => performance.now());
     await benchExamPaper((sql, params) => server.query(sql, params, 'ket_bench'));
+
+    // A path far deeper than any real one is refused before it is resolved.
+    const deep = path.join(nodeSettings.dataDir, 'tmp') + '/a'.repeat(16_000);
+    const refusals: number[] = [];
+    for (let i = 0; i < 50; i++) {
+      const start = performance.now();
+      const accepted = await platform().files.exists(deep).then(
+        () => true,
+        () => false,
+      );
+      refusals.push(performance.now() - start);
+      if (accepted) throw new Error('a path of 16,000 segments was accepted');
+    }
+    console.log(`path of 16,000 segments refused in ${fmt(median(refusals))} (median of 50; goal under 10 ms)`);
 
     // From the page, through the bridge.
     execFileSync(

@@ -1,4 +1,5 @@
 // Bench page: the app's platform over the real bridge, timing units of work from the page.
+import { AppConfig } from '../../src/config/AppConfig';
 import { installWebPlatform } from '../../src/platform/web/installWebPlatform';
 import { timeUnits } from '../unitOfWork';
 
@@ -9,7 +10,7 @@ declare global {
 }
 
 async function run(): Promise<void> {
-  await installWebPlatform();
+  AppConfig.install(await installWebPlatform());
   const params = new URLSearchParams(location.hash.replace(/^#/, ''));
   const runs = Number(params.get('runs') ?? '100');
   const times = await timeUnits(runs, 10, () => performance.now());
