@@ -33,6 +33,7 @@ export interface PageArguments {
   readonly titleContent: { readonly titleNo: string; readonly part: number; readonly titleType: string };
   /** The user id (0 without a user). */
   readonly userProfile: number;
+  readonly editProfile: undefined;
 }
 
 export type PageName = keyof PageArguments;

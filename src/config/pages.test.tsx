@@ -34,6 +34,6 @@ describe('"/welcome" route argument', () => {
   });
 
   it('has no routes for pages that are not built', () => {
-    expect(Object.keys(buildRoutes())).toEqual(['/home', '/login', '/welcome', '/about']);
+    expect(Object.keys(buildRoutes())).toEqual(['/home', '/login', '/welcome']);
   });
 });

@@ -11,6 +11,8 @@ const AboutPage = lazyPage(() => import('../pages/user/AboutPage').then((m) => m
 const PrivacyPolicyPage = lazyPage(() =>
   import('../pages/user/PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage),
 );
+const UserProfilePage = lazyPage(() => import('../pages/user/UserProfilePage').then((m) => m.UserProfilePage));
+const EditProfilePage = lazyPage(() => import('../pages/user/EditProfilePage').then((m) => m.EditProfilePage));
 const TrainingMenuPage = lazyPage(() => import('../pages/TrainingMenuPage').then((m) => m.TrainingMenuPage));
 const ListeningMenuPage = lazyPage(() =>
   import('../pages/ListeningMenuPage').then((m) => m.ListeningMenuPage),
@@ -57,9 +59,10 @@ export const PAGES: PageTable = {
         isUserIdArgument(args) ? <WelcomePage userId={args} /> : <CenteredTextPage text="用户信息不存在" />,
     },
   },
-  // The profile page leads to the about page; the name lets a launch address open it too.
-  about: { build: () => <AboutPage />, route: { name: '/about', build: () => <AboutPage /> } },
+  about: { build: () => <AboutPage /> },
   privacyPolicy: { build: () => <PrivacyPolicyPage /> },
+  userProfile: { build: (userId) => <UserProfilePage userId={userId} /> },
+  editProfile: { build: () => <EditProfilePage /> },
   trainingMenu: { build: () => <TrainingMenuPage /> },
   listeningMenu: { build: () => <ListeningMenuPage /> },
   readingMenu: { build: () => <ReadingMenuPage /> },

@@ -6,11 +6,13 @@ import { AppException, errorText } from '../utils/AppException';
 import { DatabaseManager } from '../utils/DatabaseManager';
 import { parseUserId } from '../utils/ids';
 import { stackOf } from '../utils/stackOf';
+import { deleteAccountRecords } from './AccountDeletion';
 import { CurrentSession, SESSION_KEYS } from './CurrentSession';
 import { DeviceSessionService } from './DeviceSessionService';
 import { SessionHeartbeatManager } from './SessionHeartbeatManager';
 import { signOut } from './signOut';
 import { SmsMode, SmsService } from './SmsService';
+import { avatarCachePath, StorageService } from './StorageService';
 import { signInUserByPhone } from './userByPhone';
 
 export { SmsMode } from './SmsService';
@@ -215,6 +217,60 @@ export class AuthService {
   /** The session is gone or ended: it ends here; the user id stays stored. */
   static handleSessionExpired(): Promise<void> {
     return CurrentSession.end(SessionEventType.expired);
+  }
+
+  // ---- Profile and account -----------------------------------------------------------------------
+
+  /** Sets the user's nickname (stored as given); the session user is loaded again when it is that user. */
+  static async updateUserInfo(nickname: string, userId: number): Promise<void> {
+    await DatabaseManager.withConnection((client) =>
+      client.query('UPDATE users SET nickname = :nickname, updated_at = NOW() WHERE id = :userId', {
+        nickname,
+        userId,
+      }),
+    );
+    await AuthService._reloadSessionUser(userId);
+  }
+
+  /** Stamps the user's row after an avatar change; the session user is loaded again when it is that user. */
+  static async updateAvatar(userId: number): Promise<void> {
+    await AuthService._stampUser(userId);
+    await AuthService._reloadSessionUser(userId);
+  }
+
+  /** Stores the picture of the file as the session user's avatar; answers the path of the cache file. */
+  static async uploadAvatar(imagePath: string): Promise<string> {
+    try {
+      const user = AuthService.sessionUser;
+      if (user === null) throw new AppException('用户未登录');
+      const userId = String(user.id);
+      const result = await StorageService.uploadAvatar(userId, imagePath);
+      if (!result.success) throw new AppException(result.message ?? '上传头像失败');
+      await AuthService._stampUser(user.id);
+      return await avatarCachePath(userId);
+    } catch (e) {
+      console.log(`上传头像失败: ${errorText(e)}`);
+      throw e;
+    }
+  }
+
+  /**
+   * Deletes the account and the rest of its rows in one transaction, with the avatar cache file; then signs
+   * out when it was the session user. Fails after the rollback, also when the user is already gone.
+   */
+  static async deleteAccount(userId: number): Promise<void> {
+    await deleteAccountRecords(userId);
+    if (AuthService.sessionUser?.id === userId) await AuthService.logout();
+  }
+
+  private static async _stampUser(userId: number): Promise<void> {
+    await DatabaseManager.withConnection((client) =>
+      client.query('UPDATE users SET updated_at = NOW() WHERE id = :userId', { userId }),
+    );
+  }
+
+  private static async _reloadSessionUser(userId: number): Promise<void> {
+    if (AuthService.sessionUser?.id === userId) AuthService.sessionUser = await AuthService.loadCurrentUser();
   }
 }
 

@@ -230,6 +230,12 @@ export class DeviceSessionService {
     );
   }
 
+  /** The statements that delete all of a user's heartbeats and device sessions (`:userId`), with their tables. */
+  static readonly userDeletions: readonly { readonly table: string; readonly sql: string }[] = [
+    { table: 'device_heartbeats', sql: 'DELETE FROM device_heartbeats WHERE user_id = :userId' },
+    { table: 'device_sessions', sql: 'DELETE FROM device_sessions WHERE user_id = :userId' },
+  ];
+
   /** Marks the user's session "inactive" (signed out). */
   static async markSignedOut(sessionId: string, userId: number): Promise<void> {
     await DatabaseManager.withConnection((client) =>

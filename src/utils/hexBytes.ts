@@ -13,3 +13,10 @@ export function hexToBytes(hex: string): Uint8Array {
   }
   return bytes;
 }
+
+/** Bytes as lower-case hexadecimal text, two digits per byte (for the database's UNHEX()). */
+export function bytesToHex(bytes: Uint8Array): string {
+  let hex = '';
+  for (const b of bytes) hex += b.toString(16).padStart(2, '0');
+  return hex;
+}

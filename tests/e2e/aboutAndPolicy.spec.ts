@@ -1,19 +1,17 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { acceptConsent, openProfile, signInWithTestAccount, TEST_ACCOUNT } from './appFlows';
 import { expect, REPO_ROOT, test, type AppUnderTest } from './fixtures';
 
-/** Consent given on an earlier start, so the gate lets the first screen in without asking. */
-function consentGiven(app: AppUnderTest): void {
-  mkdirSync(app.settings.dataDir, { recursive: true });
-  writeFileSync(
-    path.join(app.settings.dataDir, 'preferences.json'),
-    JSON.stringify({ privacy_policy_accepted: true }),
-  );
-}
+test.use({ configOverrides: { testAccountPhone: TEST_ACCOUNT.phone, testAccountCode: TEST_ACCOUNT.code } });
 
+/** Signs in and opens the about page from the profile page's "关于我们". */
 async function openAbout(app: AppUnderTest): Promise<void> {
-  consentGiven(app);
-  await app.page.goto(`${app.host.url}&route=/about`);
+  await app.open();
+  await acceptConsent(app.page);
+  await signInWithTestAccount(app.page);
+  await openProfile(app.page);
+  await app.page.getByRole('button', { name: '关于我们' }).click();
   await expect(app.page.getByRole('heading', { name: '关于', exact: true })).toBeVisible();
 }
 

@@ -62,3 +62,12 @@ export async function openPracticePage(
   await expect(page.getByRole('heading', { name: heading })).toBeVisible();
   return page;
 }
+
+export const profileHeading = (page: Page) => page.getByRole('heading', { name: '个人中心', exact: true });
+
+/** Opens the profile page from the home page's avatar. */
+export async function openProfile(page: Page): Promise<void> {
+  await expect(homeHeading(page)).toBeVisible();
+  await page.getByRole('button', { name: '个人资料' }).click();
+  await expect(profileHeading(page)).toBeVisible();
+}

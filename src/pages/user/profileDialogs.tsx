@@ -1,0 +1,81 @@
+import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
+import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
+import Button from '@mui/material/Button';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import type { ImageSource } from '../../platform/imagePicker';
+import { AppDialog } from '../../ui/AppDialog';
+import { AppNavigator } from '../../ui/Navigator';
+
+const RED = '#D32F2F';
+
+/** A question with "取消" (false) and a confirming button (true); a tap outside answers nothing. */
+async function confirm(title: string, text: string, confirmLabel: string, danger: boolean): Promise<boolean> {
+  const answer = await AppNavigator.instance.showDialog<boolean>((close) => (
+    <AppDialog
+      title={title}
+      contentSx={{ whiteSpace: 'pre-line' }}
+      actions={
+        <>
+          <Button onClick={() => close(false)}>取消</Button>
+          <Button onClick={() => close(true)} sx={danger ? { color: RED } : undefined}>
+            {confirmLabel}
+          </Button>
+        </>
+      }
+    >
+      {text}
+    </AppDialog>
+  ));
+  return answer === true;
+}
+
+/** Asks before signing out; true for "确定". */
+export function confirmLogout(): Promise<boolean> {
+  return confirm('退出登录', '确定要退出登录吗？', '确定', false);
+}
+
+export const DELETE_ACCOUNT_TEXT =
+  '删除账号将永久删除您的所有数据，包括：\n• 个人资料和头像\n• 所有测试记录和成绩\n• 所有练习和做题记录\n\n此操作不可撤销，确定要删除吗？';
+
+/** Asks before deleting the account; true for "确定删除". */
+export function confirmDeleteAccount(): Promise<boolean> {
+  return confirm('删除账号', DELETE_ACCOUNT_TEXT, '确定删除', true);
+}
+
+/** Where the new avatar comes from; undefined when the dialog was closed by a tap outside. */
+export function chooseImageSource(): Promise<ImageSource | undefined> {
+  return AppNavigator.instance.showDialog<ImageSource>((close) => (
+    <AppDialog title="选择图片来源" contentSx={{ px: 0 }}>
+      <List disablePadding>
+        <ListItemButton onClick={() => close('camera')} sx={{ px: 3, minHeight: 56 }}>
+          <ListItemIcon>
+            <CameraAltOutlinedIcon />
+          </ListItemIcon>
+          <ListItemText primary="拍照" />
+        </ListItemButton>
+        <ListItemButton onClick={() => close('gallery')} sx={{ px: 3, minHeight: 56 }}>
+          <ListItemIcon>
+            <PhotoLibraryOutlinedIcon />
+          </ListItemIcon>
+          <ListItemText primary="从图库选择" />
+        </ListItemButton>
+      </List>
+    </AppDialog>
+  ));
+}
+
+/** Tells why the avatar was not stored; "确定" closes it. */
+export function showUploadFailedDialog(message: string): void {
+  void AppNavigator.instance.showDialog<void>((close) => (
+    <AppDialog
+      title="上传失败"
+      contentSx={{ whiteSpace: 'pre-line' }}
+      actions={<Button onClick={() => close()}>确定</Button>}
+    >
+      {message}
+    </AppDialog>
+  ));
+}
