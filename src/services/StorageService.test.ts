@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../tests/accounts/fixtures';
@@ -95,5 +95,56 @@ describe('the avatar file of the session user', () => {
     AuthService.sessionUser = new User(17, '13812345678');
     expect(await getAvatarFile()).toBe(cacheFile('17'));
     expect(existsSync(cacheFile('17'))).toBe(true);
+  });
+});
+
+describe('uploadAvatar', () => {
+  const croppedFile = (bytes: number) => {
+    const file = path.join(env().temporaryDir, `cropped-${bytes}.jpg`);
+    writeFileSync(file, new Uint8Array(bytes).fill(7));
+    return file;
+  };
+  const rows = async () =>
+    (await sql('SELECT user_id, HEX(avatar_data) as data, content_type, file_size FROM user_avatars')).rows.map((r) => ({
+      userId: r.text('user_id'),
+      data: r.text('data'),
+      contentType: r.text('content_type'),
+      fileSize: r.int('file_size'),
+    }));
+
+  it.each([
+    [2097152, true, undefined],
+    [2097153, false, '头像文件过大（2.0MB），请选择小于2MB的图片。\n您可以尝试：\n1. 选择较小的图片\n2. 使用图片编辑器压缩图片\n3. 裁剪图片到合适的尺寸'],
+    [3 * 1048576 + 104858, false, expect.stringMatching(/^头像文件过大（3\.1MB）/)],
+  ])('a cropped file of %i bytes passes: %s', async (bytes, success, message) => {
+    const compress = vi.spyOn(StorageService, '_compressImage').mockResolvedValue(PICTURE);
+    const result = await StorageService.uploadAvatar('17', croppedFile(bytes));
+    expect(result).toMatchObject({ success, message, errorCode: success ? undefined : 'file_too_large' });
+    expect(compress).toHaveBeenCalledTimes(success ? 1 : 0);
+    expect((await rows()).length).toBe(success ? 1 : 0);
+    expect(existsSync(cacheFile('17'))).toBe(success);
+  });
+
+  it('replaces the one row of the user and overwrites the cache file on a second upload', async () => {
+    const compress = vi.spyOn(StorageService, '_compressImage').mockResolvedValueOnce(PICTURE);
+    await StorageService.uploadAvatar('17', croppedFile(100));
+    compress.mockResolvedValueOnce(PICTURE.slice(0, 4));
+    expect((await StorageService.uploadAvatar('17', croppedFile(200))).success).toBe(true);
+    expect(await rows()).toEqual([{ userId: '17', data: 'FFD8FFE0', contentType: 'image/jpeg', fileSize: 4 }]);
+    expect(new Uint8Array(readFileSync(cacheFile('17')))).toEqual(PICTURE.slice(0, 4));
+  });
+
+  it('stores nothing and answers "upload_failed" for a picture that cannot be decoded', async () => {
+    // Node has no image decoder: the compression fails as it does in the browser for bytes that are no picture.
+    const result = await StorageService.uploadAvatar('17', croppedFile(100));
+    expect(result).toMatchObject({
+      success: false,
+      message: '上传头像失败，请稍后重试。\n如果问题持续存在，请联系客服。',
+      errorCode: 'upload_failed',
+    });
+    expect(log.lines().some((l) => l.startsWith('压缩图片失败: '))).toBe(true);
+    expect(log.lines().some((l) => l.startsWith('上传头像失败: '))).toBe(true);
+    expect(await rows()).toEqual([]);
+    expect(existsSync(cacheFile('17'))).toBe(false);
   });
 });
