@@ -9,6 +9,7 @@ import { AppNavigator } from '../../ui/Navigator';
 import { PageState } from '../../ui/PageState';
 import { showSnackBar } from '../../ui/SnackBar';
 import { errorText } from '../../utils/AppException';
+import { stackOf } from '../../utils/stackOf';
 import { confirmDeleteAccount, confirmLogout } from './profileDialogs';
 
 export interface UserProfilePageSnapshot {
@@ -48,7 +49,7 @@ export class UserProfilePageState extends PageState<UserProfilePageSnapshot> {
       this.setState({ user, loading: false });
     } catch (e) {
       console.log(`加载用户信息错误: ${errorText(e)}`);
-      console.log(`错误堆栈: ${e instanceof Error && e.stack ? e.stack : String(e)}`);
+      console.log(`错误堆栈: ${stackOf(e)}`);
       this.setState({ loading: false });
     }
   }
