@@ -28,6 +28,9 @@ const TitleContentPage = lazyPage(() => import('../pages/TitleContentPage').then
 
 const ExamIntroPage = lazyPage(() => import('../pages/exam/ExamIntroPage').then((m) => m.ExamIntroPage));
 const ExamPage = lazyPage(() => import('../pages/exam/ExamPage').then((m) => m.ExamPage));
+const ReadingPracticePage = lazyPage(() =>
+  import('../pages/ReadingPracticePage').then((m) => m.ReadingPracticePage),
+);
 const WritingPracticePage = lazyPage(() =>
   import('../pages/WritingPracticePage').then((m) => m.WritingPracticePage),
 );
@@ -77,6 +80,7 @@ export const PAGES: PageTable = {
   },
   examIntro: { build: () => <ExamIntroPage /> },
   exam: { build: (standardTiming) => <ExamPage standardTiming={standardTiming} /> },
+  readingPractice: { build: (type) => <ReadingPracticePage type={type} /> },
   writingPractice: { build: (type) => <WritingPracticePage type={type} /> },
 };
 

@@ -1,9 +1,6 @@
-import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ListeningType } from '../models/ListeningType';
 import { Scaffold } from '../ui/Scaffold';
@@ -12,6 +9,7 @@ import { ListeningAnswerCard } from './listening/ListeningAnswerCard';
 import { ListeningAudioCard } from './listening/ListeningAudioCard';
 import { QuestionPicture } from './listening/QuestionPicture';
 import { ListeningPracticePageState, type ListeningPracticeSnapshot } from './ListeningPracticePageState';
+import { NextItemAction } from './practice/NextItemAction';
 import { practiceLoadStatus } from './practice/practiceLoadStatus';
 
 export interface ListeningPracticePageProps {
@@ -66,16 +64,7 @@ export function ListeningPracticePage({ type }: ListeningPracticePageProps) {
   }
 
   return (
-    <Scaffold
-      title="AI听力训练"
-      actions={
-        <Tooltip title="换一题">
-          <IconButton color="inherit" aria-label="换一题" onClick={next}>
-            <RefreshIcon />
-          </IconButton>
-        </Tooltip>
-      }
-    >
+    <Scaffold title="AI听力训练" actions={<NextItemAction onClick={next} />}>
       <Box sx={{ p: 2 }}>{body}</Box>
     </Scaffold>
   );

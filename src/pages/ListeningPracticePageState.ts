@@ -100,7 +100,7 @@ const INITIAL: ListeningPracticeSnapshot = {
  */
 export class ListeningPracticePageState extends PageState<ListeningPracticeSnapshot> {
   /** The list of rows last loaded per member, shared by every listening page of the process. */
-  static readonly _questionCache = new Map<ListeningType, readonly ListeningRow[]>();
+  static readonly _questionCache = new Map<ListeningType, ListeningRow[]>();
   /** When that list was loaded (epoch milliseconds of the platform clock). */
   static readonly _cacheTimestamp = new Map<ListeningType, number>();
 

@@ -168,3 +168,51 @@ export function judgeAnswers(
   }
   return { answerResults, feedback, wrongAnswers };
 }
+
+/** The first line of `answers` that, trimmed, begins with the question number and a full stop; trimmed. */
+export function firstExplanationLine(answers: string, questionNo: string): string | undefined {
+  return answers
+    .split('\n')
+    .map((line) => line.trim())
+    .find((line) => line.startsWith(questionNo + '.'));
+}
+
+export interface OneTimeJudgement {
+  /** Per question number, in the answer map's order: whether the answer is right. */
+  readonly answerResults: ReadonlyMap<string, boolean>;
+  /** The explanation lines found for wrong answers. */
+  readonly explanations: ReadonlyMap<string, string>;
+  /** The wrong, non-empty answers, in the answer map's order. */
+  readonly wrongAnswers: readonly WrongAnswer[];
+}
+
+/**
+ * Judges the typed answers once, as the reading page does: a verdict per question, and for a wrong answer
+ * the first explanation line of its question (looked up for wrong answers only).
+ */
+export function judgeWithExplanations(
+  map: AnswerMap,
+  answers: string | undefined,
+  typed: ReadonlyMap<string, string>,
+): OneTimeJudgement {
+  const answerResults = new Map<string, boolean>();
+  const explanations = new Map<string, string>();
+  const wrongAnswers: WrongAnswer[] = [];
+  for (const [key, stored] of map) {
+    const answer = (typed.get(key) ?? '').trim().toUpperCase();
+    const right = acceptedAnswers(stored).includes(answer);
+    answerResults.set(key, right);
+    if (right) continue;
+    const line = answers === undefined ? undefined : firstExplanationLine(answers, key);
+    if (line !== undefined) explanations.set(key, line);
+    if (answer !== '') {
+      wrongAnswers.push({
+        questionNo: key,
+        userAnswer: answer,
+        correctAnswer: stored,
+        explanation: line ?? '',
+      });
+    }
+  }
+  return { answerResults, explanations, wrongAnswers };
+}

@@ -28,17 +28,18 @@ export const PART_CACHE_MS = 1800 * 1000;
  * are then stored with the current time.
  */
 export async function cachedPartRows<K>(
-  cache: Map<K, readonly PracticeRow[]>,
+  cache: Map<K, PracticeRow[]>,
   stamps: Map<K, number>,
   key: K,
   query: () => Promise<readonly Row[]>,
-): Promise<readonly PracticeRow[]> {
+): Promise<PracticeRow[]> {
   const cached = cache.get(key);
   const stamp = stamps.get(key);
   if (cached !== undefined && stamp !== undefined && platform().clock.now() - stamp < PART_CACHE_MS) {
     return cached;
   }
-  const rows: readonly PracticeRow[] = Object.freeze((await query()).map((r) => Object.freeze(r.toObject())));
+  // The list itself stays mutable: mixed reading practice reshuffles a part's cached list in place.
+  const rows = (await query()).map((r): PracticeRow => Object.freeze(r.toObject()));
   cache.set(key, rows);
   stamps.set(key, platform().clock.now());
   return rows;
