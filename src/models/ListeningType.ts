@@ -1,3 +1,5 @@
+import { PartType } from './PartType';
+
 export type ListeningTypeName =
   'shortDialogue' | 'longDialogue' | 'announcement' | 'conversation' | 'monologue' | 'mixed';
 
@@ -5,7 +7,7 @@ export type ListeningTypeName =
  * The listening parts of the exam. `partCode` is the `titles.part` code (61 to 65, the exam part plus 60);
  * `mixed` carries 0 and stands for all five parts. Members are compared by identity.
  */
-export class ListeningType {
+export class ListeningType extends PartType<ListeningTypeName> {
   static readonly shortDialogue = new ListeningType('shortDialogue', 61, 'Part 1: 对话图文选择题');
   static readonly longDialogue = new ListeningType('longDialogue', 62, 'Part 2: 听力完型填空题');
   static readonly announcement = new ListeningType('announcement', 63, 'Part 3: 对话理解选择题');
@@ -23,21 +25,11 @@ export class ListeningType {
     ListeningType.mixed,
   ];
 
-  private constructor(
-    readonly name: ListeningTypeName,
-    readonly partCode: number,
-    readonly label: string,
-  ) {
-    Object.freeze(this);
+  private constructor(name: ListeningTypeName, partCode: number, label: string) {
+    super('ListeningType', name, partCode, label);
   }
 
-  /** Position in declaration order. */
-  get index(): number {
-    return ListeningType.values.indexOf(this);
-  }
-
-  /** "ListeningType." and the member name. */
-  toString(): string {
-    return `ListeningType.${this.name}`;
+  protected members(): readonly ListeningType[] {
+    return ListeningType.values;
   }
 }

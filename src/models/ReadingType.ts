@@ -1,3 +1,5 @@
+import { PartType } from './PartType';
+
 export type ReadingTypeName =
   'singleReading' | 'multiReading' | 'comprehensiveReading' | 'readingFill' | 'clozeTest' | 'mixed';
 
@@ -5,7 +7,7 @@ export type ReadingTypeName =
  * The reading parts of the exam. `partCode` is the `titles.part` code (1 to 5); `mixed` carries 0 and
  * stands for all five parts. Members are compared by identity.
  */
-export class ReadingType {
+export class ReadingType extends PartType<ReadingTypeName> {
   static readonly singleReading = new ReadingType('singleReading', 1, 'Part 1: 单题阅读选择');
   static readonly multiReading = new ReadingType('multiReading', 2, 'Part 2: 分项阅读选择');
   static readonly comprehensiveReading = new ReadingType('comprehensiveReading', 3, 'Part 3: 综合阅读选择');
@@ -23,21 +25,11 @@ export class ReadingType {
     ReadingType.mixed,
   ];
 
-  private constructor(
-    readonly name: ReadingTypeName,
-    readonly partCode: number,
-    readonly label: string,
-  ) {
-    Object.freeze(this);
+  private constructor(name: ReadingTypeName, partCode: number, label: string) {
+    super('ReadingType', name, partCode, label);
   }
 
-  /** Position in declaration order. */
-  get index(): number {
-    return ReadingType.values.indexOf(this);
-  }
-
-  /** "ReadingType." and the member name. */
-  toString(): string {
-    return `ReadingType.${this.name}`;
+  protected members(): readonly ReadingType[] {
+    return ReadingType.values;
   }
 }

@@ -3,14 +3,12 @@ import AutoStoriesIcon from '@mui/icons-material/AutoStories';
 import EditDocumentIcon from '@mui/icons-material/EditDocument';
 import PersonIcon from '@mui/icons-material/Person';
 import SchoolIcon from '@mui/icons-material/School';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
 
 import type { ReactNode } from 'react';
 import { isPageBuilt } from '../config/openPage';
 import type { PageName } from '../config/pageNames';
+import { MenuPageLayout } from '../ui/MenuPageLayout';
 import { ProgressPage } from '../ui/ProgressPage';
 import { usePageState } from '../ui/usePageState';
 import { SessionEventHandler } from '../widgets/SessionEventHandler';
@@ -79,16 +77,8 @@ export function HomePage() {
       {s.loading ? (
         <ProgressPage />
       ) : (
-        <Box
-          sx={{
-            width: '100%',
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            background: 'linear-gradient(to bottom, #E3F2FD 0%, #FFFFFF 30%)',
-          }}
-        >
-          <Stack direction="row" spacing={2} sx={{ alignItems: 'center', p: 2 }}>
+        <MenuPageLayout
+          leading={
             <ButtonBase
               aria-label="个人资料"
               onClick={() => void state.openProfile()}
@@ -102,27 +92,25 @@ export function HomePage() {
             >
               <UserAvatar radius={20} />
             </ButtonBase>
-            <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, lineHeight: '32px' }}>
-              Druvel KET
-            </Typography>
-          </Stack>
-          <Stack
-            component="ul"
-            spacing={2.5}
-            sx={{ listStyle: 'none', m: 0, px: 2, pt: 0, pb: 2, flex: 1, minHeight: 0, overflowY: 'auto' }}
-          >
-            {featureCards().map((card) => (
-              <li key={card.title}>
-                <FeatureCardView
-                  card={card}
-                  onOpen={() => {
-                    if (isPageBuilt(card.page)) void card.open(state, userId);
-                  }}
-                />
-              </li>
-            ))}
-          </Stack>
-        </Box>
+          }
+          title="Druvel KET"
+          titleSx={{ fontSize: 24, fontWeight: 700, lineHeight: '32px' }}
+          headerSpacing={2}
+          headerSx={{ p: 2 }}
+          items={featureCards().map((card) => ({
+            key: card.title,
+            card: (
+              <FeatureCardView
+                card={card}
+                onOpen={() => {
+                  if (isPageBuilt(card.page)) void card.open(state, userId);
+                }}
+              />
+            ),
+          }))}
+          listSpacing={2.5}
+          listSx={{ px: 2, pt: 0, pb: 2 }}
+        />
       )}
     </SessionEventHandler>
   );

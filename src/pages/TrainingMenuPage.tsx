@@ -5,12 +5,10 @@ import ChatBubbleIcon from '@mui/icons-material/ChatBubble';
 import EditNoteIcon from '@mui/icons-material/EditNote';
 import HeadphonesIcon from '@mui/icons-material/Headphones';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
 
 import type { ReactNode } from 'react';
+import { MenuPageLayout } from '../ui/MenuPageLayout';
 import { AppNavigator } from '../ui/Navigator';
 import { openPage } from '../config/openPage';
 
@@ -63,34 +61,20 @@ const CARDS: readonly MenuCard[] = [
 /** The training menu: the four practice kinds and the wrong-question analysis. */
 export function TrainingMenuPage() {
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: 'linear-gradient(to bottom, #E3F2FD 0%, #FFFFFF 30%)',
-      }}
-    >
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', px: 1, pt: 1.5, pb: 1 }}>
+    <MenuPageLayout
+      leading={
         <IconButton aria-label="返回" onClick={() => AppNavigator.instance.maybePop()}>
           <ArrowBackIcon />
         </IconButton>
-        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
-          KET个性化训练
-        </Typography>
-      </Stack>
-      <Stack
-        component="ul"
-        spacing={2}
-        sx={{ listStyle: 'none', m: 0, px: 2, pt: 1, pb: 3, flex: 1, minHeight: 0, overflowY: 'auto' }}
-      >
-        {CARDS.map((card) => (
-          <li key={card.title}>
-            <TrainingMenuCard card={card} />
-          </li>
-        ))}
-      </Stack>
-    </Box>
+      }
+      title="KET个性化训练"
+      titleSx={{ fontSize: 20, fontWeight: 700 }}
+      headerSpacing={1}
+      headerSx={{ px: 1, pt: 1.5, pb: 1 }}
+      items={CARDS.map((card) => ({ key: card.title, card: <TrainingMenuCard card={card} /> }))}
+      listSpacing={2}
+      listSx={{ px: 2, pt: 1, pb: 3 }}
+    />
   );
 }
 

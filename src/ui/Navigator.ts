@@ -146,14 +146,14 @@ export class AppNavigator {
   /** Makes `content` the only entry (the first screen). */
   setRoot(content: ReactNode, name?: string): void {
     const old = this.stack.splice(0);
-    this.stack.push(this.entry('page', content, name, undefined, true, true, () => {}));
+    this.stack.push(this.entry({ content, name, resolve: () => {} }));
     for (const e of old) e.resolve(undefined);
     this.changed();
   }
 
   push<T = unknown>(content: ReactNode, name?: string, args?: unknown): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.stack.push(this.entry('page', content, name, args, true, true, resolve as (v: unknown) => void));
+      this.stack.push(this.entry({ content, name, args, resolve: resolve as (v: unknown) => void }));
       this.changed();
     });
   }
@@ -224,7 +224,7 @@ export class AppNavigator {
   ): Promise<T | undefined> {
     const old = this.stack.pop();
     const p = new Promise<T | undefined>((resolve) => {
-      this.stack.push(this.entry('page', content, name, args, true, true, resolve as (v: unknown) => void));
+      this.stack.push(this.entry({ content, name, args, resolve: resolve as (v: unknown) => void }));
     });
     this.changed();
     old?.resolve(result);
@@ -251,7 +251,7 @@ export class AppNavigator {
       removed.push(this.stack.pop()!);
     }
     const p = new Promise<T | undefined>((resolve) => {
-      this.stack.push(this.entry('page', content, name, args, true, true, resolve as (v: unknown) => void));
+      this.stack.push(this.entry({ content, name, args, resolve: resolve as (v: unknown) => void }));
     });
     this.changed();
     for (const e of removed) e.resolve(undefined);
@@ -297,15 +297,13 @@ export class AppNavigator {
         if (entry) this.remove(entry, result);
       };
       const barrierDismissible = options.barrierDismissible ?? true;
-      entry = this.entry(
-        'dialog',
-        null,
-        undefined,
-        undefined,
+      entry = this.entry({
+        kind: 'dialog',
+        content: null,
         barrierDismissible,
-        options.dismissOnBack ?? barrierDismissible,
-        resolve as (v: unknown) => void,
-      );
+        dismissOnBack: options.dismissOnBack ?? barrierDismissible,
+        resolve: resolve as (v: unknown) => void,
+      });
       const withContent: InternalEntry = { ...entry, content: build(close) };
       entry = withContent;
       this.stack.push(withContent);
@@ -331,16 +329,26 @@ export class AppNavigator {
     return builder(args);
   }
 
-  private entry(
-    kind: 'page' | 'dialog',
-    content: ReactNode,
-    name: string | undefined,
-    args: unknown,
-    barrierDismissible: boolean,
-    dismissOnBack: boolean,
-    resolve: (v: unknown) => void,
-  ): InternalEntry {
-    return { key: this.nextKey++, kind, content, name, args, barrierDismissible, dismissOnBack, resolve };
+  /** A new stack entry; a page entry unless `kind` says otherwise, dismissed by the barrier and by back. */
+  private entry(options: {
+    readonly kind?: 'page' | 'dialog';
+    readonly content: ReactNode;
+    readonly name?: string | undefined;
+    readonly args?: unknown;
+    readonly barrierDismissible?: boolean;
+    readonly dismissOnBack?: boolean;
+    readonly resolve: (v: unknown) => void;
+  }): InternalEntry {
+    return {
+      key: this.nextKey++,
+      kind: options.kind ?? 'page',
+      content: options.content,
+      name: options.name,
+      args: options.args,
+      barrierDismissible: options.barrierDismissible ?? true,
+      dismissOnBack: options.dismissOnBack ?? true,
+      resolve: options.resolve,
+    };
   }
 
   private changed(): void {

@@ -2,6 +2,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState } from 'react';
+import { useObjectUrl } from '../../ui/useObjectUrl';
 
 export interface QuestionPictureProps {
   /** The picture's bytes, in any format the browser decodes. */
@@ -16,14 +17,11 @@ type Phase = 'decoding' | 'shown' | 'failed';
  * 300 ms fade-in; a red error icon when it cannot be decoded.
  */
 export function QuestionPicture({ bytes, alt }: QuestionPictureProps) {
-  const [url, setUrl] = useState<string | null>(null);
+  const url = useObjectUrl(bytes);
   const [phase, setPhase] = useState<Phase>('decoding');
 
   useEffect(() => {
-    const created = URL.createObjectURL(new Blob([bytes.slice()]));
-    setUrl(created);
     setPhase('decoding');
-    return () => URL.revokeObjectURL(created);
   }, [bytes]);
 
   return (
