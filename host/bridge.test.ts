@@ -1,6 +1,5 @@
 import { execFileSync } from 'node:child_process';
 import {
-  copyFileSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -14,7 +13,7 @@ import { open } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { AppConfigValues } from '../src/platform/appConfig';
 import type { ConnectionSettings } from '../src/platform/database';
@@ -22,7 +21,7 @@ import type { DeviceFacts } from '../src/platform/device';
 import { BridgeClient } from '../src/platform/web/BridgeClient';
 import { createWebDatabase } from '../src/platform/web/webDatabase';
 import { decodeFrame, encodeFrame } from '../src/platform/wireCodec';
-import { env, sql } from '../tests/harness/testEnv';
+import { clientSettings, env, sql } from '../tests/harness/testEnv';
 import { DEVICE_KEY_FILE, SECURE_STORE_FILE } from './capabilities/secureStorage';
 import { startHost, type RunningHost } from './server';
 import type { HostSettings } from './settings';
@@ -444,30 +443,12 @@ describe('database clients of a page', () => {
     }
   }
 
-  function connectionSettings(pooled: boolean): ConnectionSettings {
-    const { config, documentsDir } = env();
-    return {
-      host: config.databaseHost,
-      port: config.databasePort,
-      user: config.databaseUser,
-      password: config.databasePassword,
-      database: config.databaseName,
-      certPath: path.join(documentsDir, 'client-cert.pem'),
-      keyPath: path.join(documentsDir, 'client-key.pem'),
-      charset: 'utf8mb4',
-      collation: 'utf8mb4_general_ci',
-      tablePrefix: '',
-      pooled,
-      maxConnections: pooled ? 10 : 1,
-      ...(pooled ? {} : { connectTimeoutMs: 10000, queryTimeoutMs: 10000 }),
-    };
-  }
+  const connectionSettings = (pooled: boolean): ConnectionSettings =>
+    clientSettings(
+      pooled ? { pooled, maxConnections: 10 } : { connectTimeoutMs: 10000, queryTimeoutMs: 10000 },
+    );
 
-  beforeAll(() => {
-    const { certificatesDir, documentsDir } = env();
-    mkdirSync(documentsDir, { recursive: true });
-    for (const f of ['client-cert.pem', 'client-key.pem']) copyFileSync(path.join(certificatesDir, f), path.join(documentsDir, f));
-  });
+
 
   it("after a page closes, the server's count of database connections is back where it was", async () => {
     const before = await serverConnections();

@@ -3,39 +3,12 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../../src/platform/LocalDateTime';
 import { platform, wrapClient, type ConnectionSettings, type DatabaseClient, type SqlValue } from '../../src/platform';
-import { env, sql } from '../../tests/harness/testEnv';
+import { clientSettings, env, sql } from '../../tests/harness/testEnv';
 import { TlsOptionsCache } from './database';
 import { expandNamedPlaceholders, redactServerMessage } from './mysqlText';
 
-/**
- * Settings for a client of the platform's own database capability (no probe, no logging), with the
- * client certificate and key placed in the documents directory.
- */
-async function rawSettings(change: Partial<ConnectionSettings> = {}): Promise<ConnectionSettings> {
-  const { config, certificatesDir, documentsDir } = env();
-  const certPath = path.join(documentsDir, 'client-cert.pem');
-  const keyPath = path.join(documentsDir, 'client-key.pem');
-  copyFileSync(path.join(certificatesDir, 'client-cert.pem'), certPath);
-  copyFileSync(path.join(certificatesDir, 'client-key.pem'), keyPath);
-  return {
-    host: config.databaseHost,
-    port: config.databasePort,
-    user: config.databaseUser,
-    password: config.databasePassword,
-    database: config.databaseName,
-    certPath,
-    keyPath,
-    charset: 'utf8mb4',
-    collation: 'utf8mb4_general_ci',
-    tablePrefix: '',
-    pooled: false,
-    maxConnections: 1,
-    ...change,
-  };
-}
-
 async function withClient<T>(pooled: boolean, fn: (c: DatabaseClient) => Promise<T>): Promise<T> {
-  const settings = await rawSettings(pooled ? { pooled, maxConnections: 10 } : {});
+  const settings = clientSettings(pooled ? { pooled, maxConnections: 10 } : {});
   const client = wrapClient(await platform().database.open(settings));
   try {
     return await fn(client);
@@ -188,7 +161,7 @@ describe('sessions and errors', () => {
 
   it('connects only to the configured host, with key files from the documents directory', async () => {
     const docs = env().documentsDir;
-    const base = await rawSettings();
+    const base = clientSettings();
     const refused: Partial<ConnectionSettings>[] = [
       { host: 'example.com' },
       { keyPath: env().server.clientKeyFile },
@@ -205,7 +178,7 @@ describe('sessions and errors', () => {
 describe('a pooled client under concurrent statements', () => {
   it('answers every statement, whether or not the pool has a free connection', async () => {
     for (const maxConnections of [1, 2]) {
-      const client = await platform().database.open(await rawSettings({ pooled: true, maxConnections }));
+      const client = await platform().database.open(clientSettings({ pooled: true, maxConnections }));
       try {
         await client.query('SET @unit = :n', { n: maxConnections });
         const results = await Promise.all([

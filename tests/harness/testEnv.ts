@@ -8,12 +8,13 @@
  *   const rows = (await sql('SELECT id FROM users')).rows;
  *   reinstallPlatform({ clock: new FakeClock() });
  */
+import { copyFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AppConfig, type AppConfigValues } from '../../src/config/AppConfig';
 import { installPlatform, type Platform } from '../../src/platform';
 import type { ClockCapability } from '../../src/platform/clock';
-import type { QueryResult, SqlParams } from '../../src/platform/database';
+import type { ConnectionSettings, QueryResult, SqlParams } from '../../src/platform/database';
 import type { HostSettings } from '../../host/settings';
 import type { NodeLifecycle, NodeTts } from '../../host/capabilities/nodeOnly';
 import { createNodePlatform } from '../../host/capabilities/nodePlatform';
@@ -83,6 +84,35 @@ export function env(): TestEnv {
     server: s.server,
     platform: s.platform,
     appCloseCount: s.appCloseCount,
+  };
+}
+
+/**
+ * Settings for a client of this file's database over the platform's database capability itself (no
+ * probe, no logging): one connection unless `change` says otherwise, with the client certificate and key
+ * put in the documents directory.
+ */
+export function clientSettings(change: Partial<ConnectionSettings> = {}): ConnectionSettings {
+  const { config, certificatesDir, documentsDir } = env();
+  const certPath = path.join(documentsDir, 'client-cert.pem');
+  const keyPath = path.join(documentsDir, 'client-key.pem');
+  mkdirSync(documentsDir, { recursive: true });
+  copyFileSync(path.join(certificatesDir, 'client-cert.pem'), certPath);
+  copyFileSync(path.join(certificatesDir, 'client-key.pem'), keyPath);
+  return {
+    host: config.databaseHost,
+    port: config.databasePort,
+    user: config.databaseUser,
+    password: config.databasePassword,
+    database: config.databaseName,
+    certPath,
+    keyPath,
+    charset: 'utf8mb4',
+    collation: 'utf8mb4_general_ci',
+    tablePrefix: '',
+    pooled: false,
+    maxConnections: 1,
+    ...change,
   };
 }
 
