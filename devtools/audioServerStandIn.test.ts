@@ -48,6 +48,7 @@ beforeAll(async () => {
   mkdirSync(path.join(root, 'ket', 'speaking_audio'), { recursive: true });
   writeFileSync(path.join(root, 'ket', '20231', 'part2.mp3'), recording);
   writeFileSync(path.join(root, 'ket', 'speaking_audio', 'q7_alt2.mp3'), prompt);
+  writeFileSync(path.join(root, 'ket', 'speaking_audio', 'qS001_main.mp3'), prompt);
   writeFileSync(path.join(root, 'secret.mp3'), 'not served');
   server = await startAudioServerStandIn({
     user: USER,
@@ -87,6 +88,7 @@ describe('audio file server stand-in', () => {
   it.each([
     ['/audio/ket/20231/part2.mp3', recording],
     ['/audio/ket/speaking_audio/q7_alt2.mp3', prompt],
+    ['/audio/ket/speaking_audio/qS001_main.mp3', prompt],
   ])('serves %s as audio/mpeg with the right credentials', async (p, bytes) => {
     const before = server.requests.length;
     const reply = await get(p, basic(USER, PASSWORD));
@@ -101,6 +103,7 @@ describe('audio file server stand-in', () => {
     '/audio/ket/20231/part6.mp3',
     '/audio/ket/2023/part2.mp3',
     '/audio/ket/speaking_audio/q7_alt4.mp3',
+    '/audio/ket/speaking_audio/qS-1_main.mp3',
     '/audio/secret.mp3',
     '/audio/ket/..%2F..%2Fsecret.mp3/part2.mp3',
     '/ket/20231/part2.mp3',

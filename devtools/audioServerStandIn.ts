@@ -40,7 +40,7 @@ export interface AudioServerStandIn {
 }
 
 const LISTENING = /^\/audio\/ket\/(\d{5,})\/(part[1-5]\.mp3)$/;
-const SPEAKING = /^\/audio\/ket\/speaking_audio\/(q\d+_(?:main|alt[1-3])\.mp3)$/;
+const SPEAKING = /^\/audio\/ket\/speaking_audio\/(q[A-Za-z0-9]+_(?:main|alt[1-3])\.mp3)$/;
 
 const digest = (s: string) => createHash('sha256').update(s, 'utf8').digest();
 

@@ -47,6 +47,29 @@ describe('listening recording address', () => {
   });
 });
 
+describe('speaking prompt address', () => {
+  const base = () => AppConfig.values.audioServerBaseUrl;
+
+  it.each([
+    ['S001', 0, '/ket/speaking_audio/qS001_main.mp3'],
+    ['S001', 1, '/ket/speaking_audio/qS001_alt1.mp3'],
+    ['S001', 3, '/ket/speaking_audio/qS001_alt3.mp3'],
+    ['12', 2, '/ket/speaking_audio/q12_alt2.mp3'],
+  ])('%s variant %s is below the base at %s', (qNo, variant, path) => {
+    expect(AudioFileServer.speakingPromptUrl(qNo, variant)).toBe(base() + path);
+  });
+
+  it.each([
+    ['an empty number', '', 0],
+    ['a number that climbs out of its folder', '../S001', 0],
+    ['a number with a query', 'S001?x', 0],
+    ['a fourth follow-up', 'S001', 4],
+    ['a negative variant', 'S001', -1],
+  ])('refuses %s with an AppException', (_what, qNo, variant) => {
+    expect(() => AudioFileServer.speakingPromptUrl(qNo, variant)).toThrow(AppException);
+  });
+});
+
 describe('fetching one file', () => {
   it('sends the Basic credentials of the settings and gives the whole body', async () => {
     const before = audio.server.requests.length;

@@ -7,6 +7,7 @@ const FIRST_LISTENING_PART = 61;
 const LAST_LISTENING_PART = 65;
 
 const DIGITS = /^[0-9]+$/;
+const SPEAKING_NO = /^[A-Za-z0-9]+$/;
 
 /**
  * The audio file server: how the address of a recording is formed and how one file is fetched.
@@ -36,6 +37,23 @@ export class AudioFileServer {
       `${base}/ket/${encodeURIComponent(year)}${encodeURIComponent(setText)}` +
       `/part${code - (FIRST_LISTENING_PART - 1)}.mp3`
     );
+  }
+
+  /**
+   * The address of a speaking question's spoken prompt: the base address, "/ket/speaking_audio/q", the
+   * group's `q_no`, "_", then "main" for the main question (variant 0) or "alt" and the follow-up's
+   * number (1 to 3), and ".mp3". A `q_no` that is not letters and digits, or another variant, raises an
+   * AppException, so nothing from the database can change the path.
+   */
+  static speakingPromptUrl(qNo: string, variantIndex: number): string {
+    if (!SPEAKING_NO.test(qNo)) {
+      throw new AppException(`音频地址无效: 题目编号 ${qNo || '(空)'} 只能包含字母和数字`);
+    }
+    if (!Number.isInteger(variantIndex) || variantIndex < 0 || variantIndex > 3) {
+      throw new AppException(`音频地址无效: 问题序号 ${String(variantIndex)} 不在 0 到 3 之间`);
+    }
+    const variant = variantIndex === 0 ? 'main' : `alt${String(variantIndex)}`;
+    return `${AppConfig.values.audioServerBaseUrl}/ket/speaking_audio/q${qNo}_${variant}.mp3`;
   }
 
   /**
