@@ -1,6 +1,6 @@
 /**
  * Loads the demo question bank (db/demo/titles.json and the pictures it names) into `titles`, and the demo
- * word bank (loadWords.ts) into `vocabulary`.
+ * word bank (loadWords.ts) into `vocabulary`, and the demo speaking groups (loadSpeaking.ts) into `speaking`.
  * Loading again replaces the rows with the same title_no, so it can run on every start.
  *
  * As a command:
@@ -11,6 +11,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { loadDemoSpeaking } from './loadSpeaking';
 import { loadDemoWords } from './loadWords';
 
 /** One column value of titles.json: text stored as UTF-8 bytes, a picture file below the demo directory, or NULL. */
@@ -93,6 +94,7 @@ export async function loadDemoData(query: DemoQuery, opts: { dir?: string } = {}
     });
   }
   await loadDemoWords(query, opts);
+  await loadDemoSpeaking(query);
   return rows.length;
 }
 

@@ -6,6 +6,7 @@
  */
 import { examWritingScoreReply } from './llm/examWritingScoreReply';
 import { studyPlanReply } from './llm/studyPlanReply';
+import { speakingEvaluationReply, trainingSummaryReply } from './llm/speakingReply';
 import { writingEvaluationReply } from './llm/writingEvaluationReply';
 
 /** The messages of one request, as the responders see them. */
@@ -30,6 +31,8 @@ export const LLM_RESPONDERS: LlmResponder[] = [
   // Before the exam's scoring: both prompts open with the same words.
   writingEvaluationReply,
   examWritingScoreReply,
+  speakingEvaluationReply,
+  trainingSummaryReply,
 ];
 
 /** A short, plausible Chinese reply for any other prompt. */

@@ -18,6 +18,7 @@ import { loadDemoData } from '../db/loadDemo';
 import { startAudioServerStandIn } from './audioServerStandIn';
 import { startDocumentPages } from './documentPages';
 import { startLlmStandIn } from './llmStandIn';
+import { startTranscriptionStandIn } from './transcriptionStandIn';
 import { startSmsStandIn } from './smsStandIn';
 
 const ROOT = projectRoot();
@@ -95,6 +96,7 @@ interface LocalSecrets {
   audioServerUser: string;
   audioServerPassword: string;
   llmApiKey: string;
+  transcriptionApiKey: string;
 }
 
 /** Credentials of the local stand-ins: made once and kept in .local/ (readable only by the owner). */
@@ -112,6 +114,7 @@ function localSecrets(): LocalSecrets {
     audioServerUser: stored.audioServerUser ?? 'ket-local',
     audioServerPassword: stored.audioServerPassword ?? alnum(13).toLowerCase(),
     llmApiKey: stored.llmApiKey ?? `sk-${alnum(32).toLowerCase()}`,
+    transcriptionApiKey: stored.transcriptionApiKey ?? `sk-${alnum(32).toLowerCase()}`,
   };
   if (Object.keys(stored).length !== Object.keys(secrets).length)
     writeFileSync(file, JSON.stringify(secrets, null, 2), { mode: 0o600 });
@@ -227,6 +230,19 @@ async function run(): Promise<void> {
     });
     stops.push(() => llm.stop());
     Object.assign(app, { llmBaseUrl: llm.baseUrl, llmApiKey: secrets.llmApiKey });
+    if (!extraCas.includes(localPki().caCertFile)) extraCas.push(localPki().caCertFile);
+  }
+  if (!app.transcriptionBaseUrl) {
+    const cert = issueServerCert(localPki(), 'transcription');
+    const transcription = await startTranscriptionStandIn({
+      apiKey: secrets.transcriptionApiKey,
+      tls: { cert: readFileSync(cert.certFile), key: readFileSync(cert.keyFile) },
+    });
+    stops.push(() => transcription.stop());
+    Object.assign(app, {
+      transcriptionBaseUrl: transcription.baseUrl,
+      transcriptionApiKey: secrets.transcriptionApiKey,
+    });
     if (!extraCas.includes(localPki().caCertFile)) extraCas.push(localPki().caCertFile);
   }
 

@@ -151,7 +151,9 @@ export async function startTranscriptionStandIn(
       if (!/^multipart\/form-data;/i.test(contentType)) return error(400, 'Expected multipart/form-data.');
       let form: FormData;
       try {
-        form = await new Response(req.body, { headers: { 'content-type': contentType } }).formData();
+        form = await new Response(new Uint8Array(req.body), {
+          headers: { 'content-type': contentType },
+        }).formData();
       } catch {
         return error(400, 'The multipart body cannot be read.');
       }

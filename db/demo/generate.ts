@@ -473,7 +473,11 @@ async function shoot(page: Page, html: string, file: string): Promise<void> {
 // ---------------------------------------------------------------- main
 
 async function main(): Promise<void> {
-  for (const d of ['pictures', 'audio']) rmSync(path.join(here, d), { recursive: true, force: true });
+  // The speaking prompts below audio/ket/speaking_audio are made by generateSpeaking.ts and stay.
+  rmSync(path.join(here, 'pictures'), { recursive: true, force: true });
+  for (const paper of papers) {
+    rmSync(path.join(here, 'audio', 'ket', `${paper.year}${paper.set}`), { recursive: true, force: true });
+  }
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
   const page = await browser.newPage({ viewport: { width: 600, height: 800 }, deviceScaleFactor: 1 });
   const rows: DemoTitleRow[] = [];

@@ -22,6 +22,9 @@ const WritingMenuPage = lazyPage(() => import('../pages/WritingMenuPage').then((
 const ListeningPracticePage = lazyPage(() =>
   import('../pages/ListeningPracticePage').then((m) => m.ListeningPracticePage),
 );
+const SpeakingPracticePage = lazyPage(() =>
+  import('../pages/SpeakingPracticePage').then((m) => m.SpeakingPracticePage),
+);
 const PapersListPage = lazyPage(() => import('../pages/PapersListPage').then((m) => m.PapersListPage));
 const PartsListPage = lazyPage(() => import('../pages/PartsListPage').then((m) => m.PartsListPage));
 const TitleContentPage = lazyPage(() => import('../pages/TitleContentPage').then((m) => m.TitleContentPage));
@@ -71,6 +74,7 @@ export const PAGES: PageTable = {
   readingMenu: { build: () => <ReadingMenuPage /> },
   writingMenu: { build: () => <WritingMenuPage /> },
   listeningPractice: { build: (type) => <ListeningPracticePage type={type} /> },
+  speakingPractice: { build: () => <SpeakingPracticePage /> },
   papersList: { build: () => <PapersListPage /> },
   partsList: { build: ({ year, set }) => <PartsListPage year={year} set={set} /> },
   titleContent: {

@@ -13,6 +13,7 @@ import type { DeviceFacts } from '../../src/platform/device';
 import { startAudioServerStandIn, type AudioServerStandIn } from '../../devtools/audioServerStandIn';
 import { startLlmStandIn, type LlmStandIn } from '../../devtools/llmStandIn';
 import { startSmsStandIn, type SmsStandIn } from '../../devtools/smsStandIn';
+import { startTranscriptionStandIn, type TranscriptionStandIn } from '../../devtools/transcriptionStandIn';
 import { startHost, type RunningHost } from '../../host/server';
 import type { HostSettings } from '../../host/settings';
 import {
@@ -67,6 +68,9 @@ export const E2E_SMS = {
 /** The audio file server credentials of every test's app (not ASCII, so that their UTF-8 form matters). */
 export const E2E_AUDIO = { user: 'ket-audio', password: 'e2e-pässwort' } as const;
 
+/** The transcription key of every test's app. */
+export const E2E_TRANSCRIPTION_KEY = 'sk-ket-e2e-transcription-0001';
+
 /** The chat-completion key of every test's app. */
 export const E2E_LLM_KEY = 'sk-ket-e2e-0123456789abcdef';
 
@@ -104,8 +108,14 @@ interface TlsFiles {
 }
 
 export const test = base.extend<
-  { app: AppUnderTest; sms: SmsStandIn; llm: LlmStandIn } & AppOptions,
-  { admin: MariaDbAdmin; smsCert: TlsFiles; llmCert: TlsFiles; audio: AudioServerStandIn }
+  { app: AppUnderTest; sms: SmsStandIn; llm: LlmStandIn; transcription: TranscriptionStandIn } & AppOptions,
+  {
+    admin: MariaDbAdmin;
+    smsCert: TlsFiles;
+    llmCert: TlsFiles;
+    transcriptionCert: TlsFiles;
+    audio: AudioServerStandIn;
+  }
 >({
   configOverrides: [{}, { option: true }],
   deviceFacts: [undefined, { option: true }],
@@ -150,6 +160,23 @@ export const test = base.extend<
     },
     { scope: 'worker' },
   ],
+  /** A "localhost" certificate of the run's test CA for the transcription stand-in, one per worker. */
+  transcriptionCert: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      await use(standInCert(`transcription-${workerInfo.workerIndex}`));
+    },
+    { scope: 'worker' },
+  ],
+  /** The transcription stand-in of the test's app: `transcription.transcriptions` is what it received. */
+  transcription: async ({ transcriptionCert }, use) => {
+    const transcription = await startTranscriptionStandIn({
+      apiKey: E2E_TRANSCRIPTION_KEY,
+      tls: transcriptionCert,
+    });
+    await use(transcription);
+    await transcription.stop();
+  },
   /** The chat-completion stand-in of the test's app: `llm.chats` is what it received. */
   llm: async ({ llmCert }, use) => {
     const llm = await startLlmStandIn({ apiKey: E2E_LLM_KEY, tls: llmCert });
@@ -166,7 +193,10 @@ export const test = base.extend<
     await use(sms);
     await sms.stop();
   },
-  app: async ({ page, admin, browser, configOverrides, deviceFacts, sms, llm, audio }, use) => {
+  app: async (
+    { page, admin, browser, configOverrides, deviceFacts, sms, llm, audio, transcription },
+    use,
+  ) => {
     const info = dbInfo();
     const databaseName = `ket_e2e_${randomBytes(5).toString('hex')}`;
     await admin.createDatabase(databaseName);
@@ -184,6 +214,8 @@ export const test = base.extend<
       audioServerBaseUrl: audio.baseUrl,
       audioServerUser: E2E_AUDIO.user,
       audioServerPassword: E2E_AUDIO.password,
+      transcriptionBaseUrl: transcription.baseUrl,
+      transcriptionApiKey: E2E_TRANSCRIPTION_KEY,
       ...configOverrides,
     };
     const settings: HostSettings = {
