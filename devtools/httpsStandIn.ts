@@ -2,6 +2,7 @@
  * Base of the local stand-ins for the remote services: a real HTTPS server on loopback with a certificate
  * from the local certificate authority, which records every request and answers from a script.
  */
+import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
@@ -114,5 +115,22 @@ export async function startHttpsStandIn(opts: StandInOptions): Promise<HttpsStan
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+const digest = (s: string) => createHash('sha256').update(s, 'utf8').digest();
+
+/** Whether an Authorization header is "Bearer " and `key`, compared in constant time. */
+export function bearerKeyMatches(header: string | undefined, key: string): boolean {
+  const m = /^Bearer (.+)$/.exec(header ?? '');
+  return timingSafeEqual(digest(m?.[1] ?? ''), digest(key)) && m !== null;
+}
+
+/** A JSON reply with `value` as its body. */
+export function jsonReply(status: number, value: unknown): StandInReply {
+  return {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(value),
   };
 }

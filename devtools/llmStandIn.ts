@@ -4,8 +4,13 @@
  * the service's reply form with text made from what it was sent (see llmReplies.ts); GET ".../models" lists
  * the model. Tests read what it received and can script a reply, a status, a delay or raw bytes.
  */
-import { createHash, timingSafeEqual } from 'node:crypto';
-import { startHttpsStandIn, type RecordedRequest, type StandInReply } from './httpsStandIn';
+import {
+  bearerKeyMatches,
+  jsonReply,
+  startHttpsStandIn,
+  type RecordedRequest,
+  type StandInReply,
+} from './httpsStandIn';
 import { LLM_RESPONDERS, fallbackReply, type LlmPrompt, type LlmResponder } from './llmReplies';
 
 export const LLM_BASE_PATH = '/compatible-mode/v1';
@@ -52,18 +57,8 @@ export interface LlmStandIn {
   stop(): Promise<void>;
 }
 
-const digest = (s: string) => createHash('sha256').update(s, 'utf8').digest();
-
-function json(status: number, value: unknown): StandInReply {
-  return {
-    status,
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-    body: JSON.stringify(value),
-  };
-}
-
 function errorReply(status: number, code: string, message: string): StandInReply {
-  return json(status, { error: { code, message, type: 'invalid_request_error' } });
+  return jsonReply(status, { error: { code, message, type: 'invalid_request_error' } });
 }
 
 let replyCounter = 0;
@@ -130,9 +125,7 @@ export async function startLlmStandIn(opts: LlmStandInOptions): Promise<LlmStand
   const responders = [...(opts.responders ?? []), ...LLM_RESPONDERS];
 
   const authorized = (req: RecordedRequest): boolean => {
-    const header = req.headers.authorization;
-    const m = /^Bearer (.+)$/.exec(header ?? '');
-    return timingSafeEqual(digest(m?.[1] ?? ''), digest(opts.apiKey)) && m !== null;
+    return bearerKeyMatches(req.headers.authorization, opts.apiKey);
   };
 
   const take = <T extends { remaining: number }>(list: T[]): T | undefined => {
@@ -150,7 +143,10 @@ export async function startLlmStandIn(opts: LlmStandInOptions): Promise<LlmStand
         if (!authorized(req)) return errorReply(401, 'invalid_api_key', 'Incorrect API key provided.');
         const scripted = take(modelScripts);
         if (scripted) return errorReply(scripted.status, 'scripted', 'scripted status');
-        return json(200, { object: 'list', data: [{ id: LLM_MODEL, object: 'model', owned_by: 'local' }] });
+        return jsonReply(200, {
+          object: 'list',
+          data: [{ id: LLM_MODEL, object: 'model', owned_by: 'local' }],
+        });
       }
       if (req.path !== `${LLM_BASE_PATH}/chat/completions`) return undefined;
       if (req.method !== 'POST') return errorReply(405, 'method_not_allowed', 'Use POST.');

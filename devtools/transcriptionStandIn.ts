@@ -6,11 +6,11 @@
  * it comes from the stand-in and how long the recording was. Tests can script a status or a raw body.
  */
 import { execFile } from 'node:child_process';
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { startHttpsStandIn, type RecordedRequest, type StandInReply } from './httpsStandIn';
+import { bearerKeyMatches, jsonReply, startHttpsStandIn, type RecordedRequest } from './httpsStandIn';
 
 export const TRANSCRIPTION_PATH = '/v1/audio/transcriptions';
 
@@ -74,17 +74,7 @@ export interface TranscriptionStandIn {
   stop(): Promise<void>;
 }
 
-const digest = (s: string) => createHash('sha256').update(s, 'utf8').digest();
-
-function json(status: number, value: unknown): StandInReply {
-  return {
-    status,
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-    body: JSON.stringify(value),
-  };
-}
-
-const error = (status: number, message: string) => json(status, { error: { message, code: status } });
+const error = (status: number, message: string) => jsonReply(status, { error: { message, code: status } });
 
 /** Runs ffprobe on the bytes; undefined when it cannot read them. */
 async function probe(bytes: Buffer, ffprobe: string): Promise<ProbedAudio | undefined> {
@@ -135,8 +125,7 @@ export async function startTranscriptionStandIn(
   const ffprobe = opts.ffprobe ?? 'ffprobe';
 
   const authorized = (req: RecordedRequest): boolean => {
-    const m = /^Bearer (.+)$/.exec(req.headers.authorization ?? '');
-    return timingSafeEqual(digest(m?.[1] ?? ''), digest(opts.apiKey)) && m !== null;
+    return bearerKeyMatches(req.headers.authorization, opts.apiKey);
   };
 
   const server = await startHttpsStandIn({
@@ -203,7 +192,7 @@ export async function startTranscriptionStandIn(
           ...(r.delayMs ? { delayMs: r.delayMs } : {}),
         };
       }
-      return json(200, { text: standInTranscript(probed) });
+      return jsonReply(200, { text: standInTranscript(probed) });
     },
   });
 
