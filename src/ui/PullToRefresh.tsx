@@ -8,7 +8,13 @@ const TRIGGER_PX = 64;
 /**
  * A scrolling area that runs `onRefresh` when it is pulled down by touch from its top by more than 64 px.
  */
-export function PullToRefresh({ onRefresh, children }: { readonly onRefresh: () => void; readonly children: ReactNode }) {
+export function PullToRefresh({
+  onRefresh,
+  children,
+}: {
+  readonly onRefresh: () => void;
+  readonly children: ReactNode;
+}) {
   const area = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -39,9 +45,16 @@ export function PullToRefresh({ onRefresh, children }: { readonly onRefresh: () 
       sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
       {pull > 0 && (
-        <Box aria-hidden sx={{ height: pull, display: 'flex', alignItems: 'flex-end', justifyContent: 'center', pb: 1 }}>
+        <Box
+          aria-hidden
+          sx={{ height: pull, display: 'flex', alignItems: 'flex-end', justifyContent: 'center', pb: 1 }}
+        >
           <ArrowDownwardIcon
-            sx={{ color: 'primary.main', transform: pull > TRIGGER_PX ? 'rotate(180deg)' : 'none', transition: 'transform 150ms' }}
+            sx={{
+              color: 'primary.main',
+              transform: pull > TRIGGER_PX ? 'rotate(180deg)' : 'none',
+              transition: 'transform 150ms',
+            }}
           />
         </Box>
       )}

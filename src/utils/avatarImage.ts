@@ -35,7 +35,12 @@ async function decode(bytes: Uint8Array): Promise<ImageBitmap> {
 }
 
 /** Draws `area` of the picture onto a canvas of `size` (white below, so transparency turns white) and encodes it. */
-async function drawJpeg(image: ImageBitmap, area: PixelArea, size: PixelSize, quality: number): Promise<Uint8Array> {
+async function drawJpeg(
+  image: ImageBitmap,
+  area: PixelArea,
+  size: PixelSize,
+  quality: number,
+): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(size.width, size.height);
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('无法创建画布');
@@ -50,7 +55,11 @@ async function drawJpeg(image: ImageBitmap, area: PixelArea, size: PixelSize, qu
 }
 
 /** The picture shrunk to at most `maxSide` pixels on its longer side, as JPEG of `quality` (0 to 1). */
-export async function compressToJpeg(bytes: Uint8Array, quality: number, maxSide = AVATAR_MAX_SIDE): Promise<Uint8Array> {
+export async function compressToJpeg(
+  bytes: Uint8Array,
+  quality: number,
+  maxSide = AVATAR_MAX_SIDE,
+): Promise<Uint8Array> {
   const image = await decode(bytes);
   try {
     const whole = { x: 0, y: 0, width: image.width, height: image.height };

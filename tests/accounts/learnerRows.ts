@@ -41,7 +41,8 @@ export async function insertUser(sql: RunSql, phone: string, nickname: string): 
 }
 
 /** The id of the device session that insertLearnerRows gives the user. */
-export const learnerSessionId = (userId: number) => `00000000-0000-4000-8000-${String(userId).padStart(12, '0')}`;
+export const learnerSessionId = (userId: number) =>
+  `00000000-0000-4000-8000-${String(userId).padStart(12, '0')}`;
 
 /**
  * Gives the user rows in every table of LEARNER_TABLES but `users`, the details and the answers marked with
@@ -56,20 +57,33 @@ export async function insertLearnerRows(
 ): Promise<void> {
   const p = { userId, userIdText: String(userId), phone, sessionId: learnerSessionId(userId), sessionStatus };
   const run = (statement: string, extra: SqlParams = {}) => sql(statement, { ...p, ...extra });
-  await run(`INSERT INTO verification_codes (phone, code, expires_at, used) VALUES (:phone, '123456', NOW(), 1)`);
-  await run(`INSERT INTO device_sessions (id, user_id, device_id, status) VALUES (:sessionId, :userId, 'd', :sessionStatus)`);
-  await run(`INSERT INTO device_heartbeats (session_id, user_id) VALUES (:sessionId, :userId), (:sessionId, :userId)`);
-  await run(`INSERT INTO user_avatars (user_id, avatar_data, file_size) VALUES (:userIdText, UNHEX('FFD8FFD9'), 4)`);
+  await run(
+    `INSERT INTO verification_codes (phone, code, expires_at, used) VALUES (:phone, '123456', NOW(), 1)`,
+  );
+  await run(
+    `INSERT INTO device_sessions (id, user_id, device_id, status) VALUES (:sessionId, :userId, 'd', :sessionStatus)`,
+  );
+  await run(
+    `INSERT INTO device_heartbeats (session_id, user_id) VALUES (:sessionId, :userId), (:sessionId, :userId)`,
+  );
+  await run(
+    `INSERT INTO user_avatars (user_id, avatar_data, file_size) VALUES (:userIdText, UNHEX('FFD8FFD9'), 4)`,
+  );
   for (const titleNo of ['2020010101', '2020010102']) {
-    await run(`INSERT INTO wrong_choice_questions (user_id, title_no, question_type) VALUES (:userId, :titleNo, 1)`, {
-      titleNo,
-    });
+    await run(
+      `INSERT INTO wrong_choice_questions (user_id, title_no, question_type) VALUES (:userId, :titleNo, 1)`,
+      {
+        titleNo,
+      },
+    );
     await run(
       `INSERT INTO wrong_choice_details (wrong_question_id, question_no, user_answer)
        VALUES (LAST_INSERT_ID(), CONCAT('u', :userIdText), 'A')`,
     );
   }
-  await run(`INSERT INTO writing_records (user_id, title_no, user_answer) VALUES (:userId, '2020010601', 'Dear Sam')`);
+  await run(
+    `INSERT INTO writing_records (user_id, title_no, user_answer) VALUES (:userId, '2020010601', 'Dear Sam')`,
+  );
   await run(`INSERT INTO speaking_records (user_id, title_no, user_answer) VALUES (:userId, 'S1', 'Hello')`);
   await run(
     `INSERT INTO study_plans (user_id, name, start_date, end_date) VALUES (:userId, '计划', '2026-03-01', '2026-03-31')`,
@@ -80,7 +94,9 @@ export async function insertLearnerRows(
   );
   for (const n of [1, 2]) {
     const testId = `17${String(userId).padStart(9, '0')}${n}`;
-    await run(`INSERT INTO vocabulary_tests (id, type, user_id) VALUES (:testId, 'quick', :userIdText)`, { testId });
+    await run(`INSERT INTO vocabulary_tests (id, type, user_id) VALUES (:testId, 'quick', :userIdText)`, {
+      testId,
+    });
     await run(
       `INSERT INTO test_answers (test_id, word_id, question_type, user_answer)
        VALUES (:testId, 'apple', 'choice', CONCAT('u', :userIdText))`,
@@ -96,7 +112,11 @@ export async function insertLearnerRows(
 }
 
 /** The learner's number of rows per table of LEARNER_TABLES. */
-export async function learnerRowCounts(sql: RunSql, userId: number, phone: string): Promise<Record<string, number>> {
+export async function learnerRowCounts(
+  sql: RunSql,
+  userId: number,
+  phone: string,
+): Promise<Record<string, number>> {
   const counts: Record<string, number> = {};
   for (const [table, query] of Object.entries(COUNTS)) {
     const row = (await sql(query, { userId, userIdText: String(userId), phone })).rows[0];
@@ -126,4 +146,6 @@ export const FULL_COUNTS: Readonly<Record<string, number>> = {
 };
 
 /** Every count zero: nothing of the learner is left. */
-export const NO_ROWS: Readonly<Record<string, number>> = Object.fromEntries(LEARNER_TABLES.map((t) => [t, 0]));
+export const NO_ROWS: Readonly<Record<string, number>> = Object.fromEntries(
+  LEARNER_TABLES.map((t) => [t, 0]),
+);

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   FULL_COUNTS,
@@ -26,13 +27,25 @@ async function signedInOnProfile(app: AppUnderTest): Promise<number> {
   await acceptConsent(app.page);
   await signInWithTestAccount(app.page);
   await openProfile(app.page);
-  const row = (await app.sql('SELECT id FROM users WHERE phone = :phone', { phone: TEST_ACCOUNT.phone })).rows[0];
+  const row = (await app.sql('SELECT id FROM users WHERE phone = :phone', { phone: TEST_ACCOUNT.phone }))
+    .rows[0];
   return row?.int('id') ?? 0;
 }
 
 /** The pages on the navigation stack, bottom first, by their route names. */
 const stackRoutes = (page: Page) =>
   page.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')));
+
+/** The serious and critical accessibility violations of what the page shows. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id}: ${v.help} (${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join('; ')})`,
+    );
+}
 
 /** Width and height of a JPEG from its start-of-frame segment. */
 function jpegSize(bytes: Buffer): { width: number; height: number } {
@@ -42,7 +55,8 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
     if (bytes[i] !== 0xff) throw new Error(`no marker at ${i}`);
     const marker = bytes[i + 1]!;
     const length = bytes.readUInt16BE(i + 2);
-    if (marker >= 0xc0 && marker <= 0xc2) return { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) };
+    if (marker >= 0xc0 && marker <= 0xc2)
+      return { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) };
     i += 2 + length;
   }
   throw new Error('no start-of-frame segment');
@@ -76,6 +90,7 @@ test('the profile page edits the nickname and takes a new avatar from the galler
   const { page } = app;
   await expect(page.getByText(TEST_ACCOUNT.phone, { exact: true })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/profile.png` });
+  expect(await seriousViolations(page)).toEqual([]);
 
   await page.getByRole('button', { name: '编辑资料' }).click();
   await expect(page.getByRole('heading', { name: '编辑个人资料' })).toBeVisible();
@@ -83,6 +98,7 @@ test('the profile page edits the nickname and takes a new avatar from the galler
   await expect(page.getByLabel('手机号')).toHaveValue(TEST_ACCOUNT.phone);
   await expect(page.getByLabel('手机号')).toHaveAttribute('readonly', '');
   await page.screenshot({ path: `${SHOTS}/edit-profile.png` });
+  expect(await seriousViolations(page)).toEqual([]);
 
   // An empty nickname is refused under the field.
   await nickname.fill('');
@@ -105,10 +121,35 @@ test('the profile page edits the nickname and takes a new avatar from the galler
   // A new avatar: the image source dialog, the gallery, the cropper.
   const picture = await drawPicture(page);
   await page.getByRole('button', { name: '编辑资料' }).click();
+
+  // The camera asks for the rear camera; choosing no file changes nothing.
+  await page.getByRole('button', { name: '更换头像' }).click();
+  const cameraChooser = page.waitForEvent('filechooser');
+  await page.getByRole('dialog', { name: '选择图片来源' }).getByRole('button', { name: '拍照' }).click();
+  const camera = await cameraChooser;
+  expect(await camera.element().getAttribute('capture')).toBe('environment');
+  await camera.setFiles([]);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '编辑个人资料' })).toBeVisible();
+
+  // Cancelling the cropper stores nothing.
+  await page.getByRole('button', { name: '更换头像' }).click();
+  const galleryChooser = page.waitForEvent('filechooser');
+  await page
+    .getByRole('dialog', { name: '选择图片来源' })
+    .getByRole('button', { name: '从图库选择' })
+    .click();
+  await (await galleryChooser).setFiles({ name: 'picture.png', mimeType: 'image/png', buffer: picture });
+  await expect(page.getByRole('heading', { name: '裁剪头像' })).toBeVisible();
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByRole('heading', { name: '编辑个人资料' })).toBeVisible();
+  expect((await app.sql('SELECT COUNT(*) as n FROM user_avatars')).rows[0]?.int('n')).toBe(0);
+
   await page.getByRole('button', { name: '更换头像' }).click();
   const sourceDialog = page.getByRole('dialog', { name: '选择图片来源' });
   await expect(sourceDialog.getByRole('button', { name: '拍照' })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/image-source-dialog.png` });
+  expect(await seriousViolations(page)).toEqual([]);
   const chooser = page.waitForEvent('filechooser');
   await sourceDialog.getByRole('button', { name: '从图库选择' }).click();
   const fileChooser = await chooser;
@@ -119,6 +160,7 @@ test('the profile page edits the nickname and takes a new avatar from the galler
   await expect(page.getByRole('heading', { name: '裁剪头像' })).toBeVisible();
   await expect(page.getByRole('img', { name: '待裁剪的图片' })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/avatar-cropper.png` });
+  expect(await seriousViolations(page)).toEqual([]);
   await page.getByRole('button', { name: '完成' }).click();
   await expect(page.getByText('头像更新成功')).toBeVisible();
   await expect(page.getByRole('heading', { name: '编辑个人资料' })).toBeVisible();
@@ -126,9 +168,12 @@ test('the profile page edits the nickname and takes a new avatar from the galler
   await expect(avatar.locator('img')).toBeVisible();
 
   const row = (
-    await app.sql('SELECT HEX(avatar_data) as data, content_type, file_size FROM user_avatars WHERE user_id = :id', {
-      id: String(userId),
-    })
+    await app.sql(
+      'SELECT HEX(avatar_data) as data, content_type, file_size FROM user_avatars WHERE user_id = :id',
+      {
+        id: String(userId),
+      },
+    )
   ).rows[0];
   const jpeg = Buffer.from(row?.text('data') ?? '', 'hex');
   expect(row?.text('content_type')).toBe('image/jpeg');
@@ -143,6 +188,20 @@ test('the profile page edits the nickname and takes a new avatar from the galler
   await expect(homeHeading(page)).toBeVisible();
   await expect(page.getByRole('img', { name: '用户头像' }).locator('img')).toBeVisible();
   expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+});
+
+test('the profile and edit pages keep their texts and controls at twice the font size', async ({ app }) => {
+  await signedInOnProfile(app);
+  const { page } = app;
+  await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+  for (const name of ['编辑资料', '关于我们', '删除账号', '退出登录']) {
+    await expect(page.getByRole('button', { name })).toBeInViewport({ ratio: 0.5 });
+  }
+  await page.screenshot({ path: `${SHOTS}/profile-200.png` });
+  await page.getByRole('button', { name: '编辑资料' }).click();
+  await page.getByRole('button', { name: '保存' }).scrollIntoViewIfNeeded();
+  await expect(page.getByRole('button', { name: '保存' })).toBeInViewport();
+  await page.screenshot({ path: `${SHOTS}/edit-profile-200.png` });
 });
 
 test('"退出登录" and "确定" leave only the login page', async ({ app }) => {
@@ -169,6 +228,7 @@ test('"删除账号" and "确定删除" delete the learner\'s rows, keep the oth
   const dialog = page.getByRole('dialog', { name: '删除账号' });
   await expect(dialog.getByText(/此操作不可撤销，确定要删除吗？/)).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/delete-account-dialog.png` });
+  expect(await seriousViolations(page)).toEqual([]);
   await dialog.getByRole('button', { name: '确定删除' }).click();
   await expect(loginHeading(page)).toBeVisible();
   expect(await stackRoutes(page)).toEqual(['/login']);

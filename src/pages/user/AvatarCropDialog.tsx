@@ -87,7 +87,11 @@ function AvatarCropDialog({ image, finish }: AvatarCropDialogProps) {
           mediaProps={{ alt: '待裁剪的图片' }}
         />
       </Box>
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', px: 2, py: 1, bgcolor: 'primary.main', ...white }}>
+      <Stack
+        direction="row"
+        spacing={1}
+        sx={{ alignItems: 'center', px: 2, py: 1, bgcolor: 'primary.main', ...white }}
+      >
         <ZoomOutIcon aria-hidden />
         <Slider
           aria-label="缩放"

@@ -15,7 +15,9 @@ const LIGHT_GREY = '#EEEEEE';
 
 /** Changing the nickname and the avatar picture; the phone number is shown, not edited. */
 export function EditProfilePage() {
-  const [s, state] = usePageState<EditProfilePageSnapshot, EditProfilePageState>(() => new EditProfilePageState());
+  const [s, state] = usePageState<EditProfilePageSnapshot, EditProfilePageState>(
+    () => new EditProfilePageState(),
+  );
   useBackHandler(() => state.close());
   return (
     <Scaffold title="编辑个人资料" onBack={() => state.close()} scroll={!s.loading}>
@@ -43,6 +45,8 @@ export function EditProfilePage() {
                   position: 'absolute',
                   right: -8,
                   bottom: -8,
+                  borderRadius: '50%',
+                  aspectRatio: '1',
                   bgcolor: 'primary.main',
                   color: '#FFFFFF',
                   border: '2px solid #FFFFFF',

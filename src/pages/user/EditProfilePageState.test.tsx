@@ -35,13 +35,17 @@ async function openPage(): Promise<EditProfilePageState> {
   return page;
 }
 
-const stored = async () => (await sql('SELECT nickname FROM users WHERE id = :userId', { userId })).rows[0]?.text('nickname');
+const stored = async () =>
+  (await sql('SELECT nickname FROM users WHERE id = :userId', { userId })).rows[0]?.text('nickname');
 
 /** The text of the dialog on top of the stack. */
 function dialogText(): string {
   const top = nav.top;
   expect(top?.kind).toBe('dialog');
-  return renderToStaticMarkup(<>{top?.content}</>).replace(/<style[^>]*>.*?<\/style>/gs, '').replace(/<br\s*\/?>/g, '\n').replace(/<[^>]*>/g, '');
+  return renderToStaticMarkup(<>{top?.content}</>)
+    .replace(/<style[^>]*>.*?<\/style>/gs, '')
+    .replace(/<br\s*\/?>/g, '\n')
+    .replace(/<[^>]*>/g, '');
 }
 
 beforeEach(async () => {
@@ -119,7 +123,11 @@ describe('the avatar upload', () => {
     await p._uploadAvatar(cropped(1000));
     expect(snackTexts()).toEqual(['头像更新成功']);
     expect(p.getSnapshot()).toMatchObject({ loading: false, user: { nickname: '小亮' } });
-    const row = (await sql('SELECT HEX(avatar_data) as data FROM user_avatars WHERE user_id = :id', { id: String(userId) })).rows[0];
+    const row = (
+      await sql('SELECT HEX(avatar_data) as data FROM user_avatars WHERE user_id = :id', {
+        id: String(userId),
+      })
+    ).rows[0];
     expect(row?.text('data')).toBe('FFD8FFD9');
     expect(existsSync(path.join(env().documentsDir, 'avatar_cache', `${userId}.jpg`))).toBe(true);
     p.close();
@@ -129,15 +137,22 @@ describe('the avatar upload', () => {
   it.each([
     ['a file over 2 MiB', () => {}, 2097153, /^头像文件过大（2\.0MB），请选择小于2MB的图片。\n您可以尝试：/],
     ['no signed-in user', () => (AuthService.sessionUser = null), 1000, /^用户未登录$/],
-  ])('with %s shows "上传失败" with the message and stores nothing', async (_case, arrange, bytes, message) => {
-    vi.spyOn(StorageService, '_compressImage').mockResolvedValue(JPEG);
-    const p = await openPage();
-    arrange();
-    await p._uploadAvatar(cropped(bytes));
-    expect(dialogText()).toMatch(/^上传失败/);
-    expect(dialogText().replace(/^上传失败/, '').replace(/确定$/, '')).toMatch(message);
-    expect(snackTexts()).toEqual([]);
-    expect(p.getSnapshot().loading).toBe(false);
-    expect((await sql('SELECT COUNT(*) as n FROM user_avatars')).rows[0]?.int('n')).toBe(0);
-  });
+  ])(
+    'with %s shows "上传失败" with the message and stores nothing',
+    async (_case, arrange, bytes, message) => {
+      vi.spyOn(StorageService, '_compressImage').mockResolvedValue(JPEG);
+      const p = await openPage();
+      arrange();
+      await p._uploadAvatar(cropped(bytes));
+      expect(dialogText()).toMatch(/^上传失败/);
+      expect(
+        dialogText()
+          .replace(/^上传失败/, '')
+          .replace(/确定$/, ''),
+      ).toMatch(message);
+      expect(snackTexts()).toEqual([]);
+      expect(p.getSnapshot().loading).toBe(false);
+      expect((await sql('SELECT COUNT(*) as n FROM user_avatars')).rows[0]?.int('n')).toBe(0);
+    },
+  );
 });

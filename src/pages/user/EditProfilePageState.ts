@@ -113,7 +113,9 @@ export class EditProfilePageState extends PageState<EditProfilePageSnapshot> {
     try {
       if (this.mounted) await this._uploadAvatar(path);
     } finally {
-      await platform().files.delete(path).catch(() => {});
+      await platform()
+        .files.delete(path)
+        .catch(() => {});
     }
   }
 

@@ -22,7 +22,8 @@ import { usePageState } from '../../ui/usePageState';
 import { UserAvatar } from '../../widgets/UserAvatar';
 import { UserProfilePageState, type UserProfilePageSnapshot } from './UserProfilePageState';
 
-const RED = '#D32F2F';
+/** The theme's error colour: red that keeps its contrast on the cards and dialogs. */
+const RED = 'error.main';
 
 interface EntryProps {
   readonly icon: ReactNode;
@@ -61,7 +62,14 @@ export function UserProfilePage({ userId }: { readonly userId: number }) {
               <UserAvatar radius={40} />
               <Typography
                 component="p"
-                sx={{ mt: 2, fontSize: rem(22), lineHeight: 28 / 22, fontWeight: 500, textAlign: 'center', overflowWrap: 'anywhere' }}
+                sx={{
+                  mt: 2,
+                  fontSize: rem(22),
+                  lineHeight: 28 / 22,
+                  fontWeight: 500,
+                  textAlign: 'center',
+                  overflowWrap: 'anywhere',
+                }}
               >
                 {s.user?.nickname || '未设置昵称'}
               </Typography>
@@ -70,12 +78,8 @@ export function UserProfilePage({ userId }: { readonly userId: number }) {
               </Typography>
             </Card>
             <Card>
-              <List disablePadding>
-                <Entry
-                  icon={<EditIcon />}
-                  label="编辑资料"
-                  onClick={() => void state._editProfile()}
-                />
+              <List component="div" disablePadding>
+                <Entry icon={<EditIcon />} label="编辑资料" onClick={() => void state._editProfile()} />
                 <Divider />
                 <Entry icon={<InfoOutlinedIcon />} label="关于我们" onClick={() => void openPage('about')} />
                 <Divider />
@@ -88,7 +92,13 @@ export function UserProfilePage({ userId }: { readonly userId: number }) {
               </List>
             </Card>
             <Card>
-              <Entry icon={<LogoutIcon />} label="退出登录" danger arrow={false} onClick={() => void state._logout()} />
+              <Entry
+                icon={<LogoutIcon />}
+                label="退出登录"
+                danger
+                arrow={false}
+                onClick={() => void state._logout()}
+              />
             </Card>
           </Stack>
         </PullToRefresh>

@@ -1,7 +1,14 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog, cleanAccounts, recordEvents, settle, startApp, stopApp } from '../../../tests/accounts/fixtures';
+import {
+  captureLog,
+  cleanAccounts,
+  recordEvents,
+  settle,
+  startApp,
+  stopApp,
+} from '../../../tests/accounts/fixtures';
 import {
   FULL_COUNTS,
   insertLearnerRows,
@@ -109,7 +116,11 @@ describe('logout', () => {
     await answer(true);
     await done;
     expect(nav.routeNames).toEqual(['/login']);
-    expect((await sql('SELECT status FROM device_sessions WHERE id = :id', { id: learnerSessionId(a) })).rows[0]?.text('status')).toBe('inactive');
+    expect(
+      (
+        await sql('SELECT status FROM device_sessions WHERE id = :id', { id: learnerSessionId(a) })
+      ).rows[0]?.text('status'),
+    ).toBe('inactive');
     expect(await platform().secureStorage.read('user_id')).toBe(String(a));
     expect(AuthService.sessionUser).toBeNull();
     expect(events.types).toEqual([SessionEventType.loggedOut]);
@@ -225,7 +236,9 @@ describe('account deletion', () => {
       expect(nav.routeNames).toEqual(['/login']);
       const left = await sql('SELECT COUNT(*) as n FROM users WHERE id = :a', { a });
       expect(left.rows[0]?.int('n')).toBe(0);
-      expect((await sql('SELECT COUNT(*) as n FROM study_plans WHERE user_id = :b', { b })).rows[0]?.int('n')).toBe(1);
+      expect(
+        (await sql('SELECT COUNT(*) as n FROM study_plans WHERE user_id = :b', { b })).rows[0]?.int('n'),
+      ).toBe(1);
     } finally {
       await resetDatabase();
     }

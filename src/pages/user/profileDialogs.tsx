@@ -5,11 +5,10 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import type { ReactNode } from 'react';
 import type { ImageSource } from '../../platform/imagePicker';
 import { AppDialog } from '../../ui/AppDialog';
 import { AppNavigator } from '../../ui/Navigator';
-
-const RED = '#D32F2F';
 
 /** A question with "取消" (false) and a confirming button (true); a tap outside answers nothing. */
 async function confirm(title: string, text: string, confirmLabel: string, danger: boolean): Promise<boolean> {
@@ -20,7 +19,7 @@ async function confirm(title: string, text: string, confirmLabel: string, danger
       actions={
         <>
           <Button onClick={() => close(false)}>取消</Button>
-          <Button onClick={() => close(true)} sx={danger ? { color: RED } : undefined}>
+          <Button onClick={() => close(true)} color={danger ? 'error' : 'primary'}>
             {confirmLabel}
           </Button>
         </>
@@ -45,23 +44,26 @@ export function confirmDeleteAccount(): Promise<boolean> {
   return confirm('删除账号', DELETE_ACCOUNT_TEXT, '确定删除', true);
 }
 
+const IMAGE_SOURCES: readonly {
+  readonly source: ImageSource;
+  readonly label: string;
+  readonly icon: ReactNode;
+}[] = [
+  { source: 'camera', label: '拍照', icon: <CameraAltOutlinedIcon /> },
+  { source: 'gallery', label: '从图库选择', icon: <PhotoLibraryOutlinedIcon /> },
+];
+
 /** Where the new avatar comes from; undefined when the dialog was closed by a tap outside. */
 export function chooseImageSource(): Promise<ImageSource | undefined> {
   return AppNavigator.instance.showDialog<ImageSource>((close) => (
     <AppDialog title="选择图片来源" contentSx={{ px: 0 }}>
-      <List disablePadding>
-        <ListItemButton onClick={() => close('camera')} sx={{ px: 3, minHeight: 56 }}>
-          <ListItemIcon>
-            <CameraAltOutlinedIcon />
-          </ListItemIcon>
-          <ListItemText primary="拍照" />
-        </ListItemButton>
-        <ListItemButton onClick={() => close('gallery')} sx={{ px: 3, minHeight: 56 }}>
-          <ListItemIcon>
-            <PhotoLibraryOutlinedIcon />
-          </ListItemIcon>
-          <ListItemText primary="从图库选择" />
-        </ListItemButton>
+      <List component="div" disablePadding>
+        {IMAGE_SOURCES.map(({ source, label, icon }) => (
+          <ListItemButton key={source} onClick={() => close(source)} sx={{ px: 3, minHeight: 56 }}>
+            <ListItemIcon>{icon}</ListItemIcon>
+            <ListItemText primary={label} />
+          </ListItemButton>
+        ))}
       </List>
     </AppDialog>
   ));
