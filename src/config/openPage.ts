@@ -1,10 +1,12 @@
 import { AppNavigator } from '../ui/Navigator';
 import type { PageArguments, PageName } from './pageNames';
 
-/** The argument list of a page: none for a page without an argument. */
-export type PageArgumentList<K extends PageName> = PageArguments[K] extends undefined
+/** The argument list of a page: none for a page without an argument, an optional one where it may be left out. */
+export type PageArgumentList<K extends PageName> = [PageArguments[K]] extends [undefined]
   ? []
-  : [arg: PageArguments[K]];
+  : undefined extends PageArguments[K]
+    ? [arg?: PageArguments[K]]
+    : [arg: PageArguments[K]];
 
 /** Whether the page `name` is built (a control leading to a page that is not built does nothing). */
 export function isPageBuilt(name: PageName): boolean {

@@ -1,5 +1,9 @@
+import type { DailyStudyTask } from '../models/DailyStudyTask';
 import type { ListeningType } from '../models/ListeningType';
 import type { ReadingType } from '../models/ReadingType';
+import type { StudyPlan } from '../models/StudyPlan';
+import type { VocabularyGroup } from '../models/VocabularyGroup';
+import type { VocabularyTest } from '../models/VocabularyTest';
 import type { WritingType } from '../models/WritingType';
 
 /**
@@ -25,6 +29,16 @@ export interface PageArguments {
   readonly wrongQuestionsAnalysis: undefined;
   /** The user id (0 without a user). */
   readonly vocabularyHome: number;
+  /** The words of one group. */
+  readonly wordList: VocabularyGroup;
+  readonly planDetail: StudyPlan;
+  /** Create mode without a plan, edit mode with one. */
+  readonly createPlan: { readonly userId: number; readonly plan?: StudyPlan };
+  readonly dailyStudy: { readonly plan: StudyPlan; readonly task: DailyStudyTask };
+  /** The quick test: without an argument a new test of random words; with one, the given test and title. */
+  readonly quickTest: { readonly title: string; readonly test: VocabularyTest } | undefined;
+  readonly topicList: undefined;
+  readonly vocabularyGames: undefined;
   readonly examIntro: undefined;
   /** Whether the exam runs under the standard time limits. */
   readonly exam: boolean;

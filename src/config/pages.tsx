@@ -11,8 +11,12 @@ const AboutPage = lazyPage(() => import('../pages/user/AboutPage').then((m) => m
 const PrivacyPolicyPage = lazyPage(() =>
   import('../pages/user/PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage),
 );
-const UserProfilePage = lazyPage(() => import('../pages/user/UserProfilePage').then((m) => m.UserProfilePage));
-const EditProfilePage = lazyPage(() => import('../pages/user/EditProfilePage').then((m) => m.EditProfilePage));
+const UserProfilePage = lazyPage(() =>
+  import('../pages/user/UserProfilePage').then((m) => m.UserProfilePage),
+);
+const EditProfilePage = lazyPage(() =>
+  import('../pages/user/EditProfilePage').then((m) => m.EditProfilePage),
+);
 const TrainingMenuPage = lazyPage(() => import('../pages/TrainingMenuPage').then((m) => m.TrainingMenuPage));
 const ListeningMenuPage = lazyPage(() =>
   import('../pages/ListeningMenuPage').then((m) => m.ListeningMenuPage),
@@ -36,6 +40,14 @@ const ReadingPracticePage = lazyPage(() =>
 );
 const WritingPracticePage = lazyPage(() =>
   import('../pages/WritingPracticePage').then((m) => m.WritingPracticePage),
+);
+
+const VocabularyHomePage = lazyPage(() =>
+  import('../pages/vocabulary/VocabularyHomePage').then((m) => m.VocabularyHomePage),
+);
+const WordListPage = lazyPage(() => import('../pages/vocabulary/WordListPage').then((m) => m.WordListPage));
+const PlanDetailPage = lazyPage(() =>
+  import('../pages/vocabulary/PlanDetailPage').then((m) => m.PlanDetailPage),
 );
 
 /** How one page is built from its argument; a named route also builds it from an unchecked argument. */
@@ -82,6 +94,9 @@ export const PAGES: PageTable = {
       <TitleContentPage titleNo={titleNo} part={part} titleType={titleType} />
     ),
   },
+  vocabularyHome: { build: (userId) => <VocabularyHomePage userId={userId} /> },
+  wordList: { build: (group) => <WordListPage group={group} /> },
+  planDetail: { build: (plan) => <PlanDetailPage plan={plan} /> },
   examIntro: { build: () => <ExamIntroPage /> },
   exam: { build: (standardTiming) => <ExamPage standardTiming={standardTiming} /> },
   readingPractice: { build: (type) => <ReadingPracticePage type={type} /> },

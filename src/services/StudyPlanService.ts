@@ -74,6 +74,12 @@ function addDays(t: LocalDateTime, days: number): LocalDateTime {
   );
 }
 
+/** Local calendar days from `a` to `b` (times of day do not count). */
+export function calendarDaysBetween(a: LocalDateTime, b: LocalDateTime): number {
+  const day = (t: LocalDateTime) => Date.UTC(t.year, t.month - 1, t.day);
+  return Math.round((day(b) - day(a)) / 86_400_000);
+}
+
 function listText(words: readonly string[]): string {
   return `[${words.join(', ')}]`;
 }
@@ -260,6 +266,68 @@ export class StudyPlanService {
       client.query('DELETE FROM study_plans WHERE id = :planId AND user_id = :userId', { planId, userId }),
     );
     if (affectedRows === 0) throw new AppException('学习计划不存在');
+  }
+
+  /**
+   * Saves an edited plan into its own row, in one transaction: the row must be the user's (exactly one),
+   * the day tasks not yet completed are replaced by the schedule of the edited plan over its edited dates,
+   * and completed ones stay. Gives the updated plan.
+   */
+  static async updatePlan(planId: number, userId: number, plan: Omit<NewPlan, 'userId'>): Promise<StudyPlan> {
+    const days = calendarDaysBetween(plan.startDate, plan.endDate) + 1;
+    if (days < 1) throw new AppException('结束日期不能早于开始日期');
+    const words = await StudyPlanService.getWordsFromGroups(plan.groupNames);
+    return DatabaseManager.withPooledConnection((client) =>
+      DatabaseManager.inTransaction(client, async () => {
+        const owned = await client.query(
+          'SELECT id FROM study_plans WHERE id = :planId AND user_id = :userId FOR UPDATE',
+          { planId, userId },
+        );
+        if (owned.rows.length !== 1) throw new AppException('学习计划不存在');
+        await client.query(
+          'UPDATE study_plans SET name = :name, description = :description, start_date = :startDate, ' +
+            'end_date = :endDate, group_names = :groupNames, words_per_day = :wordsPerDay, ' +
+            'is_ai_generated = :isAiGenerated WHERE id = :planId AND user_id = :userId',
+          {
+            planId,
+            userId,
+            name: plan.name,
+            description: plan.description,
+            startDate: plan.startDate.dateText(),
+            endDate: plan.endDate.dateText(),
+            groupNames: plan.groupNames.join(','),
+            wordsPerDay: plan.wordsPerDay,
+            isAiGenerated: plan.isAiGenerated ? 1 : 0,
+          },
+        );
+        const completed = await client.query(
+          'SELECT date FROM daily_study_tasks WHERE plan_id = :planId AND user_id = :userId AND is_completed = 1',
+          { planId, userId },
+        );
+        const doneDays = new Set(completed.rows.map((r) => r.dateTime('date')?.dateText() ?? ''));
+        await client.query(
+          'DELETE FROM daily_study_tasks WHERE plan_id = :planId AND user_id = :userId AND is_completed = 0',
+          { planId, userId },
+        );
+        const schedule = StudyPlanService._generateDailyTasks(words, days, plan.wordsPerDay);
+        for (const [i, day] of schedule.entries()) {
+          const date = addDays(plan.startDate, i);
+          if (doneDays.has(date.dateText())) continue;
+          await StudyPlanService._insertTask(client, userId, planId, { date, ...day });
+        }
+        return new StudyPlan(
+          planId,
+          userId,
+          plan.name,
+          plan.description,
+          plan.startDate,
+          plan.endDate,
+          plan.isAiGenerated,
+          plan.groupNames,
+          plan.wordsPerDay,
+        );
+      }),
+    );
   }
 
   /** The model's plan values for the candidate words, or fallback values when its reply is not usable. */
