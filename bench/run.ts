@@ -16,7 +16,8 @@ import type { HostSettings } from '../host/settings';
 import { APP_CONFIG_DEFAULTS, AppConfig, type AppConfigValues } from '../src/config/AppConfig';
 import { installPlatform, platform } from '../src/platform';
 import { findChromium } from '../tests/harness/chromium';
-import { databaseConfig, startMariaDb, writeClientCertificates } from '../devtools/mariadb';
+import { startLlmStandIn } from '../devtools/llmStandIn';
+import { databaseConfig, issueStandInCert, startMariaDb, writeClientCertificates } from '../devtools/mariadb';
 import { benchExamPaper } from './examPaper';
 import { median, timeUnits } from './unitOfWork';
 
@@ -24,6 +25,11 @@ const ROOT = projectRoot();
 const RUNS = 200;
 const BRIDGE_GOAL = 1.5;
 const FIRST_SCREEN_GOAL_KB = 250;
+const WRITING_RUNS = 50;
+/** The chat-completion stand-in's scripted delay per evaluation, subtracted from the figure. */
+const WRITING_DELAY_MS = 20;
+const WRITING_GOAL_MS = 100;
+const LLM_KEY = 'sk-ket-bench';
 
 function fmt(ms: number): string {
   return `${ms.toFixed(2)} ms`;
@@ -55,14 +61,18 @@ async function main(): Promise<void> {
     const refusals: number[] = [];
     for (let i = 0; i < 50; i++) {
       const start = performance.now();
-      const accepted = await platform().files.exists(deep).then(
-        () => true,
-        () => false,
-      );
+      const accepted = await platform()
+        .files.exists(deep)
+        .then(
+          () => true,
+          () => false,
+        );
       refusals.push(performance.now() - start);
       if (accepted) throw new Error('a path of 16,000 segments was accepted');
     }
-    console.log(`path of 16,000 segments refused in ${fmt(median(refusals))} (median of 50; goal under 10 ms)`);
+    console.log(
+      `path of 16,000 segments refused in ${fmt(median(refusals))} (median of 50; goal under 10 ms)`,
+    );
 
     // From the page, through the bridge.
     execFileSync(
@@ -82,15 +92,20 @@ async function main(): Promise<void> {
         '--disable-component-update',
       ],
     });
+    const llm = await startLlmStandIn({ apiKey: LLM_KEY, tls: issueStandInCert(server, 'llm') });
     try {
+      llm.scriptChat(
+        { content: '总分：18，其中：\n- 内容相关性：7/10分', delayMs: WRITING_DELAY_MS },
+        WRITING_RUNS,
+      );
       const benchHost = await startHost({
-        config,
+        config: { ...config, llmBaseUrl: llm.baseUrl, llmApiKey: LLM_KEY },
         settings: settings('page'),
         distDir: path.join(ROOT, '.local/bench-dist'),
       });
       const page = await browser.newPage();
-      await page.goto(`${benchHost.url}&runs=${RUNS}`);
-      type BenchWindow = { benchResult?: { times: number[] } | { error: string } };
+      await page.goto(`${benchHost.url}&runs=${RUNS}&writingRuns=${WRITING_RUNS}`);
+      type BenchWindow = { benchResult?: { times: number[]; writing: number[] } | { error: string } };
       await page.waitForFunction(() => (globalThis as BenchWindow).benchResult !== undefined, null, {
         timeout: 120_000,
       });
@@ -104,6 +119,10 @@ async function main(): Promise<void> {
         `unit of work, median of ${RUNS}: page through the bridge ${fmt(pageMedian)}, in-process ${fmt(nodeMedian)}`,
       );
       console.log(`bridge ratio: ${ratio.toFixed(2)} (goal at most ${BRIDGE_GOAL})`);
+      console.log(
+        `writing evaluation, from "完成写作" to the evaluation shown, minus the stand-in's ${WRITING_DELAY_MS} ms, ` +
+          `median of ${WRITING_RUNS}: ${fmt(median(result.writing) - WRITING_DELAY_MS)} (goal at most ${WRITING_GOAL_MS} ms)`,
+      );
 
       // The app's first screen: every script the page loads until the network is quiet.
       const appHost = await startHost({
@@ -127,6 +146,7 @@ async function main(): Promise<void> {
       );
     } finally {
       await browser.close();
+      await llm.stop();
     }
   } finally {
     await server.stop();

@@ -2,10 +2,11 @@
 import { AppConfig } from '../../src/config/AppConfig';
 import { installWebPlatform } from '../../src/platform/web/installWebPlatform';
 import { timeUnits } from '../unitOfWork';
+import { timeWritingEvaluations } from './writingEvaluation';
 
 declare global {
   interface Window {
-    benchResult?: { times: number[] } | { error: string };
+    benchResult?: { times: number[]; writing: number[] } | { error: string };
   }
 }
 
@@ -14,7 +15,8 @@ async function run(): Promise<void> {
   const params = new URLSearchParams(location.hash.replace(/^#/, ''));
   const runs = Number(params.get('runs') ?? '100');
   const times = await timeUnits(runs, 10, () => performance.now());
-  window.benchResult = { times };
+  const writing = await timeWritingEvaluations(Number(params.get('writingRuns') ?? '50'));
+  window.benchResult = { times, writing };
 }
 
 run().catch((e: unknown) => {
