@@ -354,6 +354,9 @@ async function liveServerOn(
 }
 
 /** Starts the server; see StartOptions. */
+/** What mariadbd logs when its TCP port is in use. */
+const PORT_TAKEN = /Bind on TCP\/IP port|Address already in use/;
+
 export async function startMariaDb(opts: StartOptions): Promise<MariaDbServer> {
   const mariadbd = findBinary(['mariadbd', 'mysqld']);
   if (!mariadbd) throw missing('mariadbd');
@@ -396,13 +399,12 @@ export async function startMariaDb(opts: StartOptions): Promise<MariaDbServer> {
   }
 
   const addresses = await loopbackAddresses();
-  const port = await freePort(addresses[0] ?? '127.0.0.1');
+  let port = await freePort(addresses[0] ?? '127.0.0.1');
   const args = [
     '--no-defaults',
     `--datadir=${dataDir}`,
     `--socket=${socketPath}`,
     `--pid-file=${pidFile}`,
-    `--port=${port}`,
     `--bind-address=${addresses.join(',')}`,
     '--skip-name-resolve',
     `--ssl-ca=${pki.caCertFile}`,
@@ -427,18 +429,25 @@ export async function startMariaDb(opts: StartOptions): Promise<MariaDbServer> {
   // Where util-linux's setpriv is present, the kernel kills the server when this process dies.
   const setpriv = findBinary(['setpriv']);
   const command = setpriv ?? mariadbd;
-  const commandArgs = setpriv ? ['--pdeathsig', 'KILL', '--', mariadbd, ...args] : args;
-  const child = spawn(command, commandArgs, { stdio: ['ignore', 'pipe', 'pipe'], detached: false });
-  running.add(child);
+  const commandArgs = (port: number): string[] => {
+    const all = [...args, `--port=${port}`];
+    return setpriv ? ['--pdeathsig', 'KILL', '--', mariadbd, ...all] : all;
+  };
   let output = '';
   const collect = (chunk: Buffer): void => {
     output = (output + chunk.toString()).slice(-20000);
     if (opts.logFile) writeFileSync(opts.logFile, chunk, { flag: 'a' });
   };
-  child.stdout?.on('data', collect);
-  child.stderr?.on('data', collect);
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  child.once('exit', () => running.delete(child));
+  const spawnServer = (port: number): { child: ChildProcess; exited: Promise<void> } => {
+    const child = spawn(command, commandArgs(port), { stdio: ['ignore', 'pipe', 'pipe'], detached: false });
+    running.add(child);
+    child.stdout?.on('data', collect);
+    child.stderr?.on('data', collect);
+    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    child.once('exit', () => running.delete(child));
+    return { child, exited };
+  };
+  let server = spawnServer(port);
 
   const cleanupFiles = (): void => {
     if (!persistent) rmSync(root, { recursive: true, force: true });
@@ -448,6 +457,7 @@ export async function startMariaDb(opts: StartOptions): Promise<MariaDbServer> {
   };
 
   const kill = async (): Promise<void> => {
+    const { child, exited } = server;
     if (child.exitCode === null && child.signalCode === null) {
       child.kill('SIGTERM');
       const timer = setTimeout(() => child.kill('SIGKILL'), 15000);
@@ -457,7 +467,19 @@ export async function startMariaDb(opts: StartOptions): Promise<MariaDbServer> {
   };
 
   try {
-    await waitForSocket(child, socketPath, fresh ? '' : state.rootPassword, port, () => output, 60000);
+    const password = fresh ? '' : state.rootPassword;
+    try {
+      await waitForSocket(server.child, socketPath, password, port, () => output, 60000);
+    } catch (e) {
+      // The free port can be taken by another process between the probe and the server's bind: once,
+      // the server starts again on another free port.
+      if (!PORT_TAKEN.test(output)) throw e;
+      await kill();
+      output = '';
+      port = await freePort(addresses[0] ?? '127.0.0.1');
+      server = spawnServer(port);
+      await waitForSocket(server.child, socketPath, password, port, () => output, 60000);
+    }
     if (fresh) {
       const c = await connectRoot(socketPath, '');
       try {

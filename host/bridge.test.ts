@@ -13,7 +13,7 @@ import { open } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import type { AppConfigValues } from '../src/platform/appConfig';
 import type { ConnectionSettings } from '../src/platform/database';
@@ -134,14 +134,17 @@ describe('frames', () => {
 
   it('rejects waiting requests when the host goes away, and later ones at once', async () => {
     // An allowed origin that accepts the connection and never answers keeps the request waiting.
-    const silent = net.createServer(() => {});
+    let reached = 0;
+    const silent = net.createServer(() => {
+      reached += 1;
+    });
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
     const port = (silent.address() as net.AddressInfo).port;
     try {
       const host = await launch({ config: { transcriptionBaseUrl: `http://127.0.0.1:${port}` } });
       const page = await openPage(host);
       const waiting = page.send('http.request', { method: 'GET', url: `http://127.0.0.1:${port}/v1/models` });
-      await new Promise((r) => setTimeout(r, 100));
+      await vi.waitFor(() => expect(reached).toBe(1));
       await host.stop();
       await expect(waiting).rejects.toThrow('bridge disconnected');
       await expect(page.send('prefs.keys', {})).rejects.toThrow('bridge disconnected');
@@ -436,11 +439,7 @@ describe('database clients of a page', () => {
   }
 
   async function until(check: () => Promise<boolean>, ms = 10_000): Promise<void> {
-    const end = Date.now() + ms;
-    while (!(await check())) {
-      if (Date.now() > end) throw new Error('condition not reached in time');
-      await new Promise((r) => setTimeout(r, 50));
-    }
+    await vi.waitFor(async () => expect(await check()).toBe(true), { timeout: ms, interval: 50 });
   }
 
   const connectionSettings = (pooled: boolean): ConnectionSettings =>

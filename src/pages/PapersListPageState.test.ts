@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetDatabase, sql } from '../../tests/harness/testEnv';
 import { Row } from '../platform';
 import { buildPaperEntries, PapersListPageState } from './PapersListPageState';
@@ -21,7 +21,7 @@ async function insert(
 }
 
 async function settled<T extends { getSnapshot(): { isLoading: boolean } }>(state: T): Promise<T> {
-  for (let i = 0; i < 200 && state.getSnapshot().isLoading; i++) await new Promise((r) => setTimeout(r, 10));
+  await vi.waitFor(() => expect(state.getSnapshot().isLoading).toBe(false), { timeout: 2000, interval: 10 });
   return state;
 }
 

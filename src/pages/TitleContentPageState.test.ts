@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLlmForTests } from '../../tests/llm/fixtures';
 import { sql } from '../../tests/harness/testEnv';
 import type { LlmStandIn } from '../../devtools/llmStandIn';
@@ -35,7 +35,7 @@ async function insert(fields: {
 async function open(titleNo: string, part: number, type: string): Promise<TitleContentPageState> {
   const state = new TitleContentPageState(titleNo, part, type);
   state.mount();
-  for (let i = 0; i < 300 && state.getSnapshot().isLoading; i++) await new Promise((r) => setTimeout(r, 10));
+  await vi.waitFor(() => expect(state.getSnapshot().isLoading).toBe(false), { timeout: 3000, interval: 10 });
   return state;
 }
 

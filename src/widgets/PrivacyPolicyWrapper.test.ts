@@ -60,9 +60,8 @@ describe('the consent gate', () => {
     expect(gate.getSnapshot().accepted).toBe(false);
 
     close(true);
-    await settle();
+    await vi.waitFor(() => expect(gate.getSnapshot().accepted).toBe(true));
     expect(await stored()).toBe(true);
-    expect(gate.getSnapshot().accepted).toBe(true);
     expect(nav.routeNames).toEqual(['']);
     expect(env().appCloseCount).toBe(0);
 
@@ -78,8 +77,7 @@ describe('the consent gate', () => {
   ])('%s closes the app and stores nothing, so the next start asks again', async (_what, refuse) => {
     const gate = await startGate();
     refuse();
-    await settle();
-    expect(env().appCloseCount).toBe(1);
+    await vi.waitFor(() => expect(env().appCloseCount).toBe(1));
     expect(gate.getSnapshot().accepted).toBe(false);
     expect(await stored()).toBeNull();
 
@@ -129,8 +127,7 @@ describe('the consent gate', () => {
       reinstallPlatform({ capabilities: { preferences: failing('write') } });
       const gate = await startGate();
       consentDialog().close(true);
-      await settle();
-      expect(gate.getSnapshot().accepted).toBe(true);
+      await vi.waitFor(() => expect(gate.getSnapshot().accepted).toBe(true));
       expect(env().appCloseCount).toBe(0);
       expect(logs).toHaveBeenCalledWith('保存隐私政策同意状态失败: disk full');
       logs.mockRestore();

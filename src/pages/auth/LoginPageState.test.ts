@@ -113,8 +113,7 @@ async function createUser(phone = PHONE, nickname = '小明'): Promise<number> {
 }
 
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(condition()).toBe(true);
+  await vi.waitFor(() => expect(condition()).toBe(true), { timeout: 2000, interval: 10 });
 }
 
 function fillForm(phone: string, code: string, agreed = true): void {

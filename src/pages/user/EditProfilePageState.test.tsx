@@ -23,8 +23,7 @@ let userId: number;
 let closedWith: Promise<unknown>;
 
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(condition()).toBe(true);
+  await vi.waitFor(() => expect(condition()).toBe(true), { timeout: 3000, interval: 10 });
 }
 
 async function openPage(): Promise<EditProfilePageState> {

@@ -42,8 +42,7 @@ const counts = (userId: number, phone: string) => learnerRowCounts(sql, userId, 
 const cacheFile = (userId: number) => path.join(env().documentsDir, 'avatar_cache', `${userId}.jpg`);
 
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(condition()).toBe(true);
+  await vi.waitFor(() => expect(condition()).toBe(true), { timeout: 3000, interval: 10 });
 }
 
 /** Learners A and B with rows everywhere and avatar cache files; A is signed in on this device. */
