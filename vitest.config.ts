@@ -14,11 +14,12 @@ function testFiles(dir: string): string[] {
 }
 
 /**
- * A test file that imports nothing from tests/ (the harness: database, data directory, platform, stand-ins)
- * is pure: it runs without the private MariaDB and without the per-file set-up.
+ * A test file that imports nothing from tests/ (the harness: database, data directory, stand-ins) and
+ * calls no platform() is pure: it runs without the private MariaDB and without the per-file set-up.
  */
 function isPure(file: string): boolean {
-  return !/from '(\.\.\/)+tests\//.test(readFileSync(file, 'utf8'));
+  const text = readFileSync(file, 'utf8');
+  return !/from '(\.\.\/)+tests\//.test(text) && !/\bplatform\(\)/.test(text);
 }
 
 const files = TEST_ROOTS.flatMap(testFiles);
