@@ -39,6 +39,7 @@ export interface PageArguments {
   readonly quickTest: { readonly title: string; readonly test: VocabularyTest } | undefined;
   readonly topicList: undefined;
   readonly vocabularyGames: undefined;
+  readonly wordPinball: undefined;
   readonly examIntro: undefined;
   /** Whether the exam runs under the standard time limits. */
   readonly exam: boolean;
