@@ -46,6 +46,12 @@ const VocabularyHomePage = lazyPage(() =>
   import('../pages/vocabulary/VocabularyHomePage').then((m) => m.VocabularyHomePage),
 );
 const WordListPage = lazyPage(() => import('../pages/vocabulary/WordListPage').then((m) => m.WordListPage));
+const CreatePlanPage = lazyPage(() =>
+  import('../pages/vocabulary/CreatePlanPage').then((m) => m.CreatePlanPage),
+);
+const DailyStudyPage = lazyPage(() =>
+  import('../pages/vocabulary/DailyStudyPage').then((m) => m.DailyStudyPage),
+);
 const PlanDetailPage = lazyPage(() =>
   import('../pages/vocabulary/PlanDetailPage').then((m) => m.PlanDetailPage),
 );
@@ -97,6 +103,11 @@ export const PAGES: PageTable = {
   vocabularyHome: { build: (userId) => <VocabularyHomePage userId={userId} /> },
   wordList: { build: (group) => <WordListPage group={group} /> },
   planDetail: { build: (plan) => <PlanDetailPage plan={plan} /> },
+  dailyStudy: { build: ({ plan, task }) => <DailyStudyPage plan={plan} task={task} /> },
+  createPlan: {
+    build: ({ userId, plan }) =>
+      plan ? <CreatePlanPage userId={userId} plan={plan} /> : <CreatePlanPage userId={userId} />,
+  },
   examIntro: { build: () => <ExamIntroPage /> },
   exam: { build: (standardTiming) => <ExamPage standardTiming={standardTiming} /> },
   readingPractice: { build: (type) => <ReadingPracticePage type={type} /> },

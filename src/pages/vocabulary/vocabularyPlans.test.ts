@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../../tests/harness/fakeClock';
 import { reinstallPlatform, sql } from '../../../tests/harness/testEnv';
-import { demoWordsOf, loadWordBank } from '../../../tests/vocabulary/fixtures';
+import { loadWordBank } from '../../../tests/vocabulary/fixtures';
 import { DailyStudyTask } from '../../models/DailyStudyTask';
 import { StudyPlan } from '../../models/StudyPlan';
 import { LocalDateTime } from '../../platform/LocalDateTime';
@@ -91,11 +91,9 @@ describe('saving an edited plan', () => {
 
   it('changes the plan in place and replaces only the open day tasks', async () => {
     const group =
-      demoWordsOf(
-        demoWordsOf.length
-          ? ((await sql('SELECT w_group FROM vocabulary LIMIT 1')).rows[0]?.text('w_group') ?? '')
-          : '',
-      )[0]?.w_group ?? '';
+      (await sql('SELECT w_group FROM vocabulary WHERE w_group IS NOT NULL LIMIT 1')).rows[0]?.text(
+        'w_group',
+      ) ?? '';
     const created = await StudyPlanService.generateAIPlan(
       7,
       'mine',

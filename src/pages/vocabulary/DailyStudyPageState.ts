@@ -1,0 +1,170 @@
+import { openPage } from '../../config/openPage';
+import type { DailyStudyTask } from '../../models/DailyStudyTask';
+import type { StudyPlan } from '../../models/StudyPlan';
+import type { WordCard } from '../../models/WordCard';
+import { VocabularyTest } from '../../models/VocabularyTest';
+import { platform } from '../../platform';
+import { StudyPlanService } from '../../services/StudyPlanService';
+import { VocabularyService } from '../../services/VocabularyService';
+import { AppNavigator } from '../../ui/Navigator';
+import { PageState } from '../../ui/PageState';
+import { showSnackBar } from '../../ui/SnackBar';
+import { errorText } from '../../utils/AppException';
+
+export type StudyPhase = 'new' | 'review';
+
+export interface DailyStudySnapshot {
+  readonly isLoading: boolean;
+  readonly newCards: readonly WordCard[];
+  readonly reviewCards: readonly WordCard[];
+  readonly newPosition: number;
+  readonly reviewPosition: number;
+  readonly phase: StudyPhase;
+  readonly meaningShown: boolean;
+}
+
+/** The dialogs of the daily study. */
+export interface DailyStudyDialogs {
+  /** "学习完成": resolves true for "开始测试", false for "稍后测试". */
+  askStartTest(): Promise<boolean>;
+  /** "测试结果" with the number of wrong words: resolves true for "重新测试", false for "完成". */
+  askRetest(wrongCount: number): Promise<boolean>;
+}
+
+const INITIAL: DailyStudySnapshot = {
+  isLoading: true,
+  newCards: [],
+  reviewCards: [],
+  newPosition: 0,
+  reviewPosition: 0,
+  phase: 'new',
+  meaningShown: false,
+};
+
+/** One day task as flash cards: the new words, then the review words, then the day's test. */
+export class DailyStudyPageState extends PageState<DailyStudySnapshot> {
+  _currentTest: VocabularyTest | undefined;
+
+  constructor(
+    readonly plan: StudyPlan,
+    readonly task: DailyStudyTask,
+    private readonly dialogs: DailyStudyDialogs,
+  ) {
+    super(INITIAL);
+  }
+
+  protected override initState(): void {
+    void this._loadWords();
+  }
+
+  /** The card shown, or none. */
+  static currentCard(s: DailyStudySnapshot): WordCard | undefined {
+    return s.phase === 'new' ? s.newCards[s.newPosition] : s.reviewCards[s.reviewPosition];
+  }
+
+  async _loadWords(): Promise<void> {
+    this.setState({ isLoading: true });
+    try {
+      const load = (names: readonly string[]) => {
+        const wanted = names.filter((n) => n !== '');
+        return wanted.length > 0 ? VocabularyService.getWordsByNames(wanted) : Promise.resolve([]);
+      };
+      const newCards = await load(this.task.newWords);
+      const reviewCards = await load(this.task.reviewWords);
+      this.setState({
+        newCards,
+        reviewCards,
+        phase: newCards.length === 0 && reviewCards.length > 0 ? 'review' : 'new',
+        isLoading: false,
+      });
+    } catch (error) {
+      const text = '加载单词失败: ' + String(error);
+      console.log(text);
+      showSnackBar('加载单词失败: ' + errorText(error));
+      this.setState({ isLoading: false });
+    }
+  }
+
+  toggleMeaning(): void {
+    this.setState((s) => ({ meaningShown: !s.meaningShown }));
+  }
+
+  _nextWord(): void {
+    const s = this.getSnapshot();
+    if (s.phase === 'new') {
+      if (s.newPosition < s.newCards.length - 1) this.setState({ newPosition: s.newPosition + 1 });
+      else if (s.reviewCards.length > 0) this.setState({ phase: 'review', reviewPosition: 0 });
+      else void this._completeTask();
+    } else if (s.reviewPosition < s.reviewCards.length - 1) {
+      this.setState({ reviewPosition: s.reviewPosition + 1 });
+    } else {
+      void this._completeTask();
+    }
+  }
+
+  _previousWord(): void {
+    const s = this.getSnapshot();
+    if (s.phase === 'new') {
+      if (s.newPosition > 0) this.setState({ newPosition: s.newPosition - 1 });
+    } else if (s.reviewPosition > 0) {
+      this.setState({ reviewPosition: s.reviewPosition - 1 });
+    } else if (s.newCards.length > 0) {
+      this.setState({ phase: 'new', newPosition: s.newCards.length - 1 });
+    }
+  }
+
+  _speakWord(word: string): void {
+    void platform()
+      .tts.speak(word)
+      .catch((error: unknown) => console.log('朗读失败: ' + String(error)));
+  }
+
+  async _completeTask(): Promise<void> {
+    try {
+      await StudyPlanService.markTaskAsCompleted(this.task.id, this.plan.userId);
+    } catch (error) {
+      console.log('标记任务完成失败: ' + String(error));
+      if (this.mounted) showSnackBar('标记任务完成失败: ' + errorText(error));
+      return;
+    }
+    if (!this.mounted) return;
+    const test = await this.dialogs.askStartTest();
+    if (!this.mounted) return;
+    if (test) await this._startDailyTest();
+    else AppNavigator.instance.pop(true);
+  }
+
+  async _startDailyTest(specificWords?: readonly WordCard[]): Promise<void> {
+    try {
+      const s = this.getSnapshot();
+      const words = specificWords ?? [...s.newCards, ...s.reviewCards];
+      this._currentTest = await VocabularyService.generateDailyTest(String(this.plan.userId), words);
+      if (!this.mounted) return;
+      const finished = await openPage('quickTest', {
+        title: specificWords ? '错题重测' : '每日单词测试',
+        test: this._currentTest,
+      });
+      if (!(finished instanceof VocabularyTest) || !this.mounted) return;
+      const wrong = this._getWrongWords(finished);
+      if (wrong.length === 0) {
+        AppNavigator.instance.pop(true);
+        return;
+      }
+      const again = await this.dialogs.askRetest(wrong.length);
+      if (!this.mounted) return;
+      if (again) await this._startDailyTest(wrong);
+      else AppNavigator.instance.pop(true);
+    } catch (error) {
+      console.log('启动测试失败: ' + String(error));
+      if (this.mounted) showSnackBar('启动测试失败: ' + errorText(error));
+    }
+  }
+
+  /** The cards of the words answered wrong, new cards first, in card order. */
+  _getWrongWords(test: VocabularyTest): WordCard[] {
+    const wrong = new Set(test.questions.filter((q) => q.isCorrect === false).map((q) => q.wordId));
+    if (wrong.size === 0) return [];
+    const s = this.getSnapshot();
+    return [...s.newCards, ...s.reviewCards].filter((c) => wrong.has(c.word));
+  }
+}
