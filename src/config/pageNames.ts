@@ -1,3 +1,4 @@
+import type { ChallengeMode } from '../games/ChallengeMode';
 import type { DailyStudyTask } from '../models/DailyStudyTask';
 import type { ListeningType } from '../models/ListeningType';
 import type { ReadingType } from '../models/ReadingType';
@@ -40,6 +41,10 @@ export interface PageArguments {
   readonly topicList: undefined;
   readonly vocabularyGames: undefined;
   readonly wordPinball: undefined;
+  readonly wordMatching: undefined;
+  readonly wordChallengeModes: undefined;
+  /** The mode to play. */
+  readonly wordChallengeGame: ChallengeMode;
   readonly examIntro: undefined;
   /** Whether the exam runs under the standard time limits. */
   readonly exam: boolean;

@@ -55,6 +55,12 @@ const DailyStudyPage = lazyPage(() =>
 const PlanDetailPage = lazyPage(() =>
   import('../pages/vocabulary/PlanDetailPage').then((m) => m.PlanDetailPage),
 );
+const VocabularyGamesPage = lazyPage(() =>
+  import('../pages/vocabulary/games/VocabularyGamesPage').then((m) => m.VocabularyGamesPage),
+);
+const WordChallengeModesPage = lazyPage(() =>
+  import('../pages/vocabulary/games/WordChallengeModesPage').then((m) => m.WordChallengeModesPage),
+);
 
 /** How one page is built from its argument; a named route also builds it from an unchecked argument. */
 export interface PageEntry<A> {
@@ -112,6 +118,8 @@ export const PAGES: PageTable = {
   exam: { build: (standardTiming) => <ExamPage standardTiming={standardTiming} /> },
   readingPractice: { build: (type) => <ReadingPracticePage type={type} /> },
   writingPractice: { build: (type) => <WritingPracticePage type={type} /> },
+  vocabularyGames: { build: () => <VocabularyGamesPage /> },
+  wordChallengeModes: { build: () => <WordChallengeModesPage /> },
 };
 
 /** The table in the navigator's untyped form. */

@@ -407,6 +407,14 @@ export class VocabularyService {
     });
   }
 
+  /** The names of the word groups, sorted by the database; fails when the word bank cannot be read. */
+  static getGroupNames(): Promise<string[]> {
+    return DatabaseManager.withConnection(async (client) => {
+      const { rows } = await client.query('SELECT DISTINCT w_group FROM vocabulary ORDER BY w_group');
+      return rows.map((r) => r.text('w_group') ?? '');
+    });
+  }
+
   static getWordsByGroup(group: string, { limit = 10 }: { limit?: number } = {}): Promise<WordCard[]> {
     const statement = `SELECT * FROM vocabulary WHERE w_group = :group ORDER BY RAND() LIMIT ${limitOf(limit)}`;
     return DatabaseManager.withConnection(async (client) => {
