@@ -80,6 +80,7 @@ export function AudioPlayerWidget({ audioUrl, stateRef }: AudioPlayerWidgetProps
           max={durationSeconds}
           value={positionSeconds}
           onChange={(_event, value) => state?.seekTo(Array.isArray(value) ? (value[0] ?? 0) : value)}
+          getAriaValueText={(seconds) => `${format(seconds * 1000)} / ${format(snapshot.durationMs)}`}
           size="small"
         />
       </Box>

@@ -10,6 +10,7 @@ import { isPageBuilt } from '../config/openPage';
 import type { PageName } from '../config/pageNames';
 import { MenuPageLayout } from '../ui/MenuPageLayout';
 import { ProgressPage } from '../ui/ProgressPage';
+import { rem, TOUCH_TARGET } from '../ui/theme';
 import { usePageState } from '../ui/usePageState';
 import { SessionEventHandler } from '../widgets/SessionEventHandler';
 import { UserAvatar } from '../widgets/UserAvatar';
@@ -79,24 +80,21 @@ export function HomePage() {
       ) : (
         <MenuPageLayout
           leading={
+            // A touch target of 48 around the avatar's circle of 40 with its thin ring.
             <ButtonBase
               aria-label="个人资料"
               onClick={() => void state.openProfile()}
-              sx={{
-                borderRadius: '50%',
-                width: 40,
-                height: 40,
-                flexShrink: 0,
-                boxShadow: '0 0 0 2px #BBDEFB',
-              }}
+              sx={{ borderRadius: '50%', width: TOUCH_TARGET, height: TOUCH_TARGET, flexShrink: 0 }}
             >
-              <UserAvatar radius={20} />
+              <Box sx={{ borderRadius: '50%', boxShadow: '0 0 0 2px #BBDEFB', display: 'flex' }}>
+                <UserAvatar radius={20} />
+              </Box>
             </ButtonBase>
           }
           title="Druvel KET"
-          titleSx={{ fontSize: 24, fontWeight: 700, lineHeight: '32px' }}
-          headerSpacing={2}
-          headerSx={{ p: 2 }}
+          titleSx={{ fontSize: rem(24), fontWeight: 700, lineHeight: 4 / 3 }}
+          headerSpacing={1.5}
+          headerSx={{ px: 1.5, py: 1.5 }}
           items={featureCards().map((card) => ({
             key: card.title,
             card: (

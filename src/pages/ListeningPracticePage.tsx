@@ -8,6 +8,7 @@ import { usePageState } from '../ui/usePageState';
 import { ListeningAnswerCard } from './listening/ListeningAnswerCard';
 import { ListeningAudioCard } from './listening/ListeningAudioCard';
 import { QuestionPicture } from './listening/QuestionPicture';
+import { questionPictureAlt } from './listening/questionPictureAlt';
 import { ListeningPracticePageState, type ListeningPracticeSnapshot } from './ListeningPracticePageState';
 import { NextItemAction } from './practice/NextItemAction';
 import { practiceLoadStatus } from './practice/practiceLoadStatus';
@@ -27,6 +28,7 @@ export function ListeningPracticePage({ type }: ListeningPracticePageProps) {
   let body = practiceLoadStatus(s.isLoading, s.errorMessage);
   if (body === undefined && s.currentQuestion !== undefined) {
     const q = s.currentQuestion;
+    const pictures = [q.content2, q.content3].filter((p): p is Uint8Array => p !== undefined && p.length > 0);
     body = (
       <>
         <ListeningAudioCard
@@ -38,18 +40,19 @@ export function ListeningPracticePage({ type }: ListeningPracticePageProps) {
         {s.showTranscription && s.transcription !== undefined && s.transcription !== '' && (
           <Card sx={{ mt: 2 }}>
             <CardContent>
-              <Typography data-testid="transcription" sx={{ whiteSpace: 'pre-line' }}>
+              <Typography data-testid="transcription" lang="en" sx={{ whiteSpace: 'pre-line' }}>
                 {s.transcription}
               </Typography>
             </CardContent>
           </Card>
         )}
-        {q.content2 !== undefined && q.content2.length > 0 && (
-          <QuestionPicture bytes={q.content2} alt="题目图片 1" />
-        )}
-        {q.content3 !== undefined && q.content3.length > 0 && (
-          <QuestionPicture bytes={q.content3} alt="题目图片 2" />
-        )}
+        {pictures.map((bytes, i) => (
+          <QuestionPicture
+            key={i}
+            bytes={bytes}
+            alt={questionPictureAlt(q.part, s.questionKeys, i + 1, pictures.length)}
+          />
+        ))}
         <ListeningAnswerCard
           questionKeys={s.questionKeys}
           answerTexts={s.answerTexts}

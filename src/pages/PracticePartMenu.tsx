@@ -4,6 +4,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { Scaffold } from '../ui/Scaffold';
+import { rem } from '../ui/theme';
 
 /** One member of a part enumeration as its menu card shows it. */
 export interface PartMenuMember {
@@ -33,8 +34,10 @@ export function PracticePartMenu<T extends PartMenuMember>({
             <Card elevation={2} sx={{ borderRadius: '12px' }}>
               <CardActionArea onClick={() => onSelect(member)} sx={{ px: 2, py: 2.25 }}>
                 <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
-                  <Typography sx={{ flex: 1, fontSize: 16, fontWeight: 700 }}>{member.label}</Typography>
-                  <ArrowForwardIosIcon fontSize="small" color="action" />
+                  <Typography sx={{ flex: 1, minWidth: 0, fontSize: rem(16), fontWeight: 700, overflowWrap: 'anywhere' }}>
+                    {member.label}
+                  </Typography>
+                  <ArrowForwardIosIcon fontSize="small" color="action" aria-hidden />
                 </Stack>
               </CardActionArea>
             </Card>

@@ -11,6 +11,7 @@ import type { ReactNode } from 'react';
 import { MenuPageLayout } from '../ui/MenuPageLayout';
 import { AppNavigator } from '../ui/Navigator';
 import { openPage } from '../config/openPage';
+import { rem } from '../ui/theme';
 
 interface MenuCard {
   readonly title: string;
@@ -68,7 +69,7 @@ export function TrainingMenuPage() {
         </IconButton>
       }
       title="KET个性化训练"
-      titleSx={{ fontSize: 20, fontWeight: 700 }}
+      titleSx={{ fontSize: rem(20), fontWeight: 700 }}
       headerSpacing={1}
       headerSx={{ px: 1, pt: 1.5, pb: 1 }}
       items={CARDS.map((card) => ({ key: card.title, card: <TrainingMenuCard card={card} /> }))}

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { AppNavigator } from '../ui/Navigator';
+import { rem } from '../ui/theme';
 
 export interface WelcomePageProps {
   /** The user the page greets. */
@@ -13,6 +14,7 @@ export interface WelcomePageProps {
 export function WelcomePage(_props: WelcomePageProps) {
   return (
     <Box
+      component="main"
       sx={{
         width: '100%',
         height: '100%',
@@ -25,8 +27,8 @@ export function WelcomePage(_props: WelcomePageProps) {
         bgcolor: 'background.default',
       }}
     >
-      <CelebrationIcon sx={{ fontSize: 96, color: 'primary.main' }} />
-      <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, textAlign: 'center' }}>
+      <CelebrationIcon aria-hidden sx={{ fontSize: rem(96), color: 'primary.main' }} />
+      <Typography component="h1" sx={{ fontSize: rem(24), fontWeight: 700, textAlign: 'center' }}>
         欢迎使用 Druvel KET
       </Typography>
       <Button variant="contained" size="large" onClick={() => void AppNavigator.instance.pushReplacementNamed('/home')}>

@@ -24,10 +24,14 @@ export interface MenuPageLayoutProps {
   readonly listSx: SxProps<Theme>;
 }
 
-/** A menu page: the light blue gradient, a header of a leading element and the title, and a scrolling list of cards. */
+/**
+ * A menu page: the light blue gradient, a header of a leading element and the title (wrapping when it is
+ * long for the screen), and a scrolling list of cards; the whole page is its main landmark.
+ */
 export function MenuPageLayout(props: MenuPageLayoutProps) {
   return (
     <Box
+      component="main"
       sx={{
         width: '100%',
         height: '100%',
@@ -38,7 +42,7 @@ export function MenuPageLayout(props: MenuPageLayoutProps) {
     >
       <Stack direction="row" spacing={props.headerSpacing} sx={[{ alignItems: 'center' }, props.headerSx].flat()}>
         {props.leading}
-        <Typography component="h1" sx={props.titleSx}>
+        <Typography component="h1" sx={[{ minWidth: 0, overflowWrap: 'anywhere' }, props.titleSx].flat()}>
           {props.title}
         </Typography>
       </Stack>

@@ -39,6 +39,18 @@ export function NavigatorView({ navigator = AppNavigator.instance, history }: Na
     return () => sync.stop();
   }, [navigator, port]);
 
+  useEffect(() => {
+    // Escape is the back action while a dialog is on top, wherever focus is (a tap on a picture leaves it
+    // on the document's body).
+    const onKeyDown = (ev: globalThis.KeyboardEvent) => {
+      if (ev.key !== 'Escape' || ev.defaultPrevented || navigator.top?.kind !== 'dialog') return;
+      ev.preventDefault();
+      navigator.maybePop();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [navigator]);
+
   const topPage = topPageIndex(entries);
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
@@ -98,13 +110,7 @@ function EntryLayer({ entry, visible, navigator, info, zIndex }: EntryLayerProps
     if (ev.target === ev.currentTarget) navigator.dismissBarrier(entry.key);
   };
   const onKeyDown = (ev: KeyboardEvent<HTMLDivElement>) => {
-    if (!info.isTop) return;
-    if (ev.key === 'Escape') {
-      ev.preventDefault();
-      navigator.maybePop();
-    } else {
-      keepTabInside(ev, ev.currentTarget);
-    }
+    if (info.isTop) keepTabInside(ev, ev.currentTarget);
   };
   return (
     <Box

@@ -99,6 +99,19 @@ export const LATIN_FONT_FAMILY = `"Noto Sans", ${FONT_FAMILY}`;
 /** The smallest side of anything a finger taps, in CSS pixels. */
 export const TOUCH_TARGET = 48;
 
+/** Styles that hide an element from the eye but leave it to screen readers (a live region, for example). */
+export const visuallyHidden = {
+  border: 0,
+  clip: 'rect(0 0 0 0)',
+  height: '1px',
+  margin: '-1px',
+  overflow: 'hidden',
+  padding: 0,
+  position: 'absolute',
+  whiteSpace: 'nowrap',
+  width: '1px',
+} as const;
+
 /** The browser's default font size that the app's rem sizes are relative to. */
 const HTML_FONT_SIZE = 16;
 
@@ -148,7 +161,8 @@ export function createAppTheme(scheme: ColorScheme = colors): Theme {
           styleOverrides: {
             'html, body, #root': { height: '100%', margin: 0 },
             body: { overscrollBehavior: 'none' },
-            ':lang(en)': { fontFamily: LATIN_FONT_FAMILY },
+            // Stronger than a component's own font family, which English text inside it must override.
+            'html :lang(en)': { fontFamily: LATIN_FONT_FAMILY },
             // Keyboard focus shows on every control; a heading that takes focus after a navigation does not.
             ':focus-visible': focusOutline,
             '[tabindex="-1"]:focus': { outline: 'none' },
@@ -176,6 +190,8 @@ export function createAppTheme(scheme: ColorScheme = colors): Theme {
         MuiLink: { styleOverrides: { root: { '&.Mui-focusVisible, &:focus-visible': focusOutline } } },
         MuiSlider: {
           styleOverrides: {
+            // The whole track height is a touch target, on every kind of pointer.
+            root: { padding: '22px 0', '@media (pointer: coarse)': { padding: '22px 0' } },
             thumb: { '&.Mui-focusVisible': { ...focusOutline, outlineOffset: 4 } },
           },
         },

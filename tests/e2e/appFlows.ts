@@ -52,10 +52,7 @@ export async function openPracticePage(
   heading: string,
 ): Promise<Page> {
   await loadDemoData(app.sql);
-  await app.open();
-  const page = app.page;
-  await acceptConsent(page);
-  await signInWithTestAccount(page);
+  const page = await openSignedInHome(app);
   await page.getByText('KET个性化训练', { exact: true }).click();
   await page.getByText(skillCard, { exact: true }).click();
   await page.getByText(partCard, { exact: true }).click();
@@ -70,4 +67,23 @@ export async function openProfile(page: Page): Promise<void> {
   await expect(homeHeading(page)).toBeVisible();
   await page.getByRole('button', { name: '个人资料' }).click();
   await expect(profileHeading(page)).toBeVisible();
+}
+
+/** The facts of a second phone that signs in to the same account. */
+export const SECOND_DEVICE = {
+  platform: 'android',
+  buildId: 'TP1A.220624.014',
+  brand: 'HUAWEI',
+  model: 'ALN-AL00',
+  systemName: 'Android',
+  release: '13',
+} as const;
+
+/** Opens the app, accepts the consent and signs the test account in; waits for the home page. */
+export async function openSignedInHome(app: { page: Page; open(): Promise<void> }): Promise<Page> {
+  await app.open();
+  await acceptConsent(app.page);
+  await signInWithTestAccount(app.page);
+  await expect(homeHeading(app.page)).toBeVisible();
+  return app.page;
 }

@@ -57,7 +57,7 @@ test('an item of part 2 loads, plays and is judged; wrong answers go into the bo
   const page = await openPart2(app);
 
   await expect(page.getByRole('textbox', { name: '第 6 题' })).toBeVisible();
-  const picture = page.getByRole('img', { name: '题目图片 1' });
+  const picture = page.getByRole('img', { name: /^听力 Part 2 第 6–10 题的题目图片/ }).first();
   await expect(picture).toBeVisible();
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
@@ -151,4 +151,40 @@ test('a recording the server does not have shows the failure in the player', asy
   } finally {
     audio.clearScripts();
   }
+});
+
+test('answers and pictures for a screen reader and a small screen: feedback linked, go key submits, pictures zoom', async ({
+  app,
+}) => {
+  const page = await openPart2(app);
+  await expect(page.getByTestId('audio-duration')).not.toHaveText('00:00');
+  const duration = await page.getByTestId('audio-duration').textContent();
+  await expect(page.getByRole('slider', { name: '播放进度' })).toHaveAttribute('aria-valuetext', `00:00 / ${duration}`);
+  const q6 = page.getByRole('textbox', { name: '第 6 题' });
+  const q7 = page.getByRole('textbox', { name: '第 7 题' });
+  await expect(q6).toHaveAttribute('enterkeyhint', 'next');
+  await expect(page.getByRole('textbox', { name: '第 10 题' })).toHaveAttribute('enterkeyhint', 'go');
+
+  // Enter moves to the next field; on the last one it submits.
+  await q6.fill('wrong');
+  await q6.press('Enter');
+  await expect(q7).toBeFocused();
+  await page.getByRole('textbox', { name: '第 10 题' }).press('Enter');
+  await expect(page.getByTestId('feedback-6')).toBeVisible();
+  await expect(q6).toHaveAttribute('aria-invalid', 'true');
+  await expect(q6).toHaveAccessibleDescription(/^错误，正确答案：/);
+  await expect(page.getByRole('status').filter({ hasText: /^共 5 题，答对 0 题$/ })).toHaveCount(1);
+
+  // A tap opens the picture full-screen; a double tap zooms it; Escape closes it and focus comes back.
+  const zoomButton = page.getByRole('button', { name: /^放大查看：听力 Part 2/ }).first();
+  await zoomButton.click();
+  const viewer = page.getByRole('dialog', { name: /^听力 Part 2 第 6–10 题的题目图片/ });
+  await expect(viewer).toBeVisible();
+  const img = viewer.getByRole('img');
+  const before = (await img.boundingBox())?.width ?? 0;
+  await img.dblclick();
+  await expect.poll(async () => (await img.boundingBox())?.width ?? 0).toBeGreaterThan(before * 2);
+  await page.keyboard.press('Escape');
+  await expect(viewer).toHaveCount(0);
+  await expect(zoomButton).toBeFocused();
 });

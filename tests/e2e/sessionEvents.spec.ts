@@ -3,18 +3,12 @@
  * login page as the only page; a sign-out goes to the login page with no dialog.
  */
 import type { Page } from '@playwright/test';
-import { acceptConsent, homeHeading, loginHeading, signInWithTestAccount, TEST_ACCOUNT } from './appFlows';
+import { loginHeading, openSignedInHome, TEST_ACCOUNT } from './appFlows';
 import { expect, test, type AppUnderTest } from './fixtures';
 
 test.use({ configOverrides: { testAccountPhone: TEST_ACCOUNT.phone, testAccountCode: TEST_ACCOUNT.code } });
 
-async function signedInHome(app: AppUnderTest): Promise<Page> {
-  await app.open();
-  await acceptConsent(app.page);
-  await signInWithTestAccount(app.page);
-  await expect(homeHeading(app.page)).toBeVisible();
-  return app.page;
-}
+const signedInHome = (app: AppUnderTest): Promise<Page> => openSignedInHome(app);
 
 /** Only the login page is left on the stack: no page below it and no dialog above it. */
 async function expectOnlyLoginPage(page: Page): Promise<void> {

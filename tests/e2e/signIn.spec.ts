@@ -1,17 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import type { SmsStandIn } from '../../devtools/smsStandIn';
-import { acceptConsent, homeHeading, loginHeading, sendButton, signInWithCode } from './appFlows';
+import { acceptConsent, homeHeading, loginHeading, SECOND_DEVICE, sendButton, signInWithCode } from './appFlows';
 import { expect, openedUrls, test, type AppUnderTest } from './fixtures';
 
 const PHONE = '13812345678';
-const SECOND_DEVICE = {
-  platform: 'android',
-  buildId: 'TP1A.220624.014',
-  brand: 'HUAWEI',
-  model: 'ALN-AL00',
-  systemName: 'Android',
-  release: '13',
-};
 
 const CARDS = ['KET词汇训练', 'KET个性化训练', '模拟KET考试', 'KET真题解析'];
 

@@ -175,6 +175,7 @@ describe('sending a code', () => {
     const before = sms.requests.length;
     await page._sendCode();
     expect(shown).toEqual(['请输入手机号']);
+    expect(page.getSnapshot().errors).toEqual({ phone: '请输入手机号' });
     expect(snacks.getSnapshot()?.durationMs).toBe(4000);
     expect(sms.requests.length).toBe(before);
     expect((await sql('SELECT COUNT(*) as count FROM verification_codes')).rows[0]?.int('count')).toBe(0);
@@ -227,15 +228,17 @@ describe('sending a code', () => {
 
 describe('signing in', () => {
   it.each([
-    ['', '123456', true, '请输入手机号和验证码'],
-    [PHONE, '', true, '请输入手机号和验证码'],
-    [PHONE, '123456', false, '请阅读并同意隐私政策'],
-  ])('phone "%s", code "%s", agreed %s: "%s" and nothing sent', async (phone, code, agreed, text) => {
+    ['', '123456', true, '请输入手机号和验证码', ['phone']],
+    [PHONE, '', true, '请输入手机号和验证码', ['code']],
+    ['', '', true, '请输入手机号和验证码', ['phone', 'code']],
+    [PHONE, '123456', false, '请阅读并同意隐私政策', ['agreement']],
+  ])('phone "%s", code "%s", agreed %s: "%s" on %j and nothing sent', async (phone, code, agreed, text, fields) => {
     await insertCode(PHONE, '123456');
     fillForm(phone, code, agreed);
     await page._login();
     expect(shown).toEqual([text]);
     expect(snacks.getSnapshot()?.durationMs).toBe(4000);
+    expect(page.getSnapshot().errors).toEqual(Object.fromEntries(fields.map((f) => [f, text])));
     expect((await sql('SELECT used FROM verification_codes')).rows[0]?.bool('used')).toBe(false);
     expect(nav.routeNames).toEqual(['']);
   });
@@ -260,7 +263,11 @@ describe('signing in', () => {
     await page._login();
     expect(shown).toEqual(['登录失败: Exception: 验证码无效或已过期']);
     expect(page.getSnapshot()).toMatchObject({ loading: false, phone: PHONE, code: '654321' });
+    expect(page.getSnapshot().errors).toEqual({ code: '登录失败: Exception: 验证码无效或已过期' });
     expect(nav.routeNames).toEqual(['']);
+    // Typing in the field clears its message.
+    page.setCode('65432');
+    expect(page.getSnapshot().errors).toEqual({});
   });
 
   it('asks before taking over an account in use elsewhere; "确认" ends the other session', async () => {

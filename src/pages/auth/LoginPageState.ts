@@ -19,6 +19,18 @@ export interface LoginPageSnapshot {
   /** The stored SMS mode is simulation: the sent code is filled in. */
   readonly simulationMode: boolean;
   readonly agreed: boolean;
+  /**
+   * The message of the last failed send or sign-in on the field it is about (also shown in the snack bar),
+   * until that field is changed or the next attempt starts.
+   */
+  readonly errors: LoginFieldErrors;
+}
+
+/** Messages shown on the login form's fields. */
+export interface LoginFieldErrors {
+  readonly phone?: string;
+  readonly code?: string;
+  readonly agreement?: string;
 }
 
 /** At most this many digits in the phone field. */
@@ -45,6 +57,7 @@ const INITIAL: LoginPageSnapshot = {
   countdown: COUNTDOWN_SECONDS,
   simulationMode: false,
   agreed: false,
+  errors: {},
 };
 
 /**
@@ -78,15 +91,26 @@ export class LoginPageState extends PageState<LoginPageSnapshot> {
   }
 
   setPhone(text: string): void {
-    this.setState({ phone: digitsOnly(text, PHONE_MAX_DIGITS) });
+    this.setState({ phone: digitsOnly(text, PHONE_MAX_DIGITS), errors: this.errorsWithout('phone') });
   }
 
   setCode(text: string): void {
-    this.setState({ code: digitsOnly(text, CODE_MAX_DIGITS) });
+    this.setState({ code: digitsOnly(text, CODE_MAX_DIGITS), errors: this.errorsWithout('code') });
   }
 
   setAgreed(agreed: boolean): void {
-    this.setState({ agreed });
+    this.setState({ agreed, errors: this.errorsWithout('agreement') });
+  }
+
+  private errorsWithout(field: keyof LoginFieldErrors): LoginFieldErrors {
+    const { [field]: _dropped, ...rest } = this.getSnapshot().errors;
+    return rest;
+  }
+
+  /** Shows `text` in the snack bar and on the given fields. */
+  private fail(text: string, errors: LoginFieldErrors): void {
+    showSnackBar(text, { durationMs: SNACK_BAR_MS });
+    this.setState({ errors });
   }
 
   async _checkSmsMode(): Promise<void> {
@@ -98,10 +122,10 @@ export class LoginPageState extends PageState<LoginPageSnapshot> {
   async _sendCode(): Promise<void> {
     const phone = this.getSnapshot().phone;
     if (phone === '') {
-      showSnackBar('请输入手机号', { durationMs: SNACK_BAR_MS });
+      this.fail('请输入手机号', { phone: '请输入手机号' });
       return;
     }
-    this.setState({ loading: true });
+    this.setState({ loading: true, errors: {} });
     try {
       const simulation = (await AuthService.getCurrentSmsMode()) === SmsMode.simulation;
       this.setState({ simulationMode: simulation });
@@ -112,7 +136,10 @@ export class LoginPageState extends PageState<LoginPageSnapshot> {
       }
       if (this.mounted) this._startCountdown();
     } catch (e) {
-      if (this.mounted) showSnackBar(`发送验证码失败: ${errorText(e)}`, { durationMs: SNACK_BAR_MS });
+      if (this.mounted) {
+        const text = `发送验证码失败: ${errorText(e)}`;
+        this.fail(text, { phone: text });
+      }
     } finally {
       if (this.mounted) this.setState({ loading: false });
     }
@@ -161,14 +188,15 @@ export class LoginPageState extends PageState<LoginPageSnapshot> {
   async _login(): Promise<void> {
     const { phone, code, agreed } = this.getSnapshot();
     if (phone === '' || code === '') {
-      showSnackBar('请输入手机号和验证码', { durationMs: SNACK_BAR_MS });
+      const text = '请输入手机号和验证码';
+      this.fail(text, { ...(phone === '' ? { phone: text } : {}), ...(code === '' ? { code: text } : {}) });
       return;
     }
     if (!agreed) {
-      showSnackBar('请阅读并同意隐私政策', { durationMs: SNACK_BAR_MS });
+      this.fail('请阅读并同意隐私政策', { agreement: '请阅读并同意隐私政策' });
       return;
     }
-    this.setState({ loading: true });
+    this.setState({ loading: true, errors: {} });
     try {
       if (this.isTestAccount(phone, code) && (await this._loginTestAccount(phone))) return;
       await this.loginWithCode(phone, code);
@@ -213,7 +241,10 @@ export class LoginPageState extends PageState<LoginPageSnapshot> {
       }
       if (this.mounted) void AppNavigator.instance.pushReplacementNamed('/home');
     } catch (e) {
-      if (this.mounted) showSnackBar(`登录失败: ${errorText(e)}`, { durationMs: SNACK_BAR_MS });
+      if (this.mounted) {
+        const text = `登录失败: ${errorText(e)}`;
+        this.fail(text, { code: text });
+      }
     }
   }
 

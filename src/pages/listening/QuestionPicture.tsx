@@ -1,12 +1,16 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import ZoomInIcon from '@mui/icons-material/ZoomIn';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
 import { useEffect, useState } from 'react';
 import { useObjectUrl } from '../../ui/useObjectUrl';
+import { showPictureViewer } from '../../ui/PictureViewer';
 
 export interface QuestionPictureProps {
   /** The picture's bytes, in any format the browser decodes. */
   readonly bytes: Uint8Array;
+  /** What the picture holds: the part and the questions it shows. */
   readonly alt: string;
 }
 
@@ -14,7 +18,8 @@ type Phase = 'decoding' | 'shown' | 'failed';
 
 /**
  * One picture of an item from bytes held in memory: a progress indicator until it is decoded, then a
- * 300 ms fade-in; a red error icon when it cannot be decoded.
+ * 300 ms fade-in; a red error icon when it cannot be decoded. A tap on the picture (or its zoom button)
+ * opens it full-screen, where it can be pinched and double-tapped larger.
  */
 export function QuestionPicture({ bytes, alt }: QuestionPictureProps) {
   const url = useObjectUrl(bytes);
@@ -36,7 +41,7 @@ export function QuestionPicture({ bytes, alt }: QuestionPictureProps) {
             justifyContent: 'center',
           }}
         >
-          <CircularProgress aria-label="图片加载中" />
+          <CircularProgress />
         </Box>
       )}
       {phase === 'failed' && (
@@ -51,7 +56,11 @@ export function QuestionPicture({ bytes, alt }: QuestionPictureProps) {
           alt={alt}
           onLoad={() => setPhase('shown')}
           onError={() => setPhase('failed')}
+          onClick={() => {
+            if (phase === 'shown') void showPictureViewer(url, alt);
+          }}
           sx={{
+            cursor: 'zoom-in',
             display: 'block',
             width: '100%',
             height: 'auto',
@@ -60,6 +69,22 @@ export function QuestionPicture({ bytes, alt }: QuestionPictureProps) {
             transition: 'opacity 300ms ease-in',
           }}
         />
+      )}
+      {url !== null && phase === 'shown' && (
+        <IconButton
+          aria-label={`放大查看：${alt}`}
+          onClick={() => void showPictureViewer(url, alt)}
+          sx={{
+            position: 'absolute',
+            right: 8,
+            bottom: 8,
+            color: 'common.white',
+            bgcolor: 'rgba(0, 0, 0, 0.6)',
+            '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.75)' },
+          }}
+        >
+          <ZoomInIcon />
+        </IconButton>
       )}
     </Box>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { explanationLines, judgeAnswers, parseAnswerMap, sortedQuestionKeys } from './answerJudging';
+import { explanationLines, judgeAnswers, judgementSummary, parseAnswerMap, sortedQuestionKeys } from './answerJudging';
 import { hexToBytes } from '../../utils/hexBytes';
 
 const answers = (entries: Record<string, string>) => new Map(Object.entries(entries));
@@ -73,6 +73,16 @@ describe('judging', () => {
   it('counts an empty answer right only where an accepted answer is empty', () => {
     const j = judgeAnswers(answers({ '1': 'A|' }), undefined, new Map());
     expect(j.answerResults.get('1')).toBe(true);
+  });
+});
+
+describe('judgement summary', () => {
+  it.each([
+    [[], ''],
+    [[['1', true], ['2', false], ['3', true]], '共 3 题，答对 2 题'],
+    [[['6', false]], '共 1 题，答对 0 题'],
+  ] as [[string, boolean][], string][])('%j: "%s"', (results, text) => {
+    expect(judgementSummary(new Map(results))).toBe(text);
   });
 });
 

@@ -216,3 +216,11 @@ export function judgeWithExplanations(
   }
   return { answerResults, explanations, wrongAnswers };
 }
+
+/** What the last check came to, for a screen reader: "共 5 题，答对 3 题"; "" before a check. */
+export function judgementSummary(answerResults: ReadonlyMap<string, boolean>): string {
+  if (answerResults.size === 0) return '';
+  let right = 0;
+  for (const ok of answerResults.values()) if (ok) right += 1;
+  return `共 ${answerResults.size} 题，答对 ${right} 题`;
+}

@@ -12,6 +12,7 @@ import type { ReactNode } from 'react';
 import { openPage } from '../../config/openPage';
 import { platform } from '../../platform';
 import { Scaffold } from '../../ui/Scaffold';
+import { rem } from '../../ui/theme';
 import { usePageState } from '../../ui/usePageState';
 import { AboutPageState, type AboutPageSnapshot } from './AboutPageState';
 import { COMPANY_NAME, COMPANY_SHORT_NAME_EN } from './companyInfo';
@@ -19,11 +20,13 @@ import { COMPANY_NAME, COMPANY_SHORT_NAME_EN } from './companyInfo';
 
 function Entry({ icon, label, onClick }: { readonly icon: ReactNode; readonly label: string; readonly onClick: () => void }) {
   return (
-    <ListItemButton onClick={onClick} sx={{ px: 2, minHeight: 56 }}>
-      <ListItemIcon sx={{ minWidth: 40, color: 'primary.main' }}>{icon}</ListItemIcon>
-      <ListItemText primary={label} />
-      <ChevronRightIcon sx={{ color: 'text.secondary' }} />
-    </ListItemButton>
+    <li>
+      <ListItemButton onClick={onClick} sx={{ px: 2, minHeight: 56 }}>
+        <ListItemIcon sx={{ minWidth: 40, color: 'primary.main' }}>{icon}</ListItemIcon>
+        <ListItemText primary={label} />
+        <ChevronRightIcon aria-hidden sx={{ color: 'text.secondary' }} />
+      </ListItemButton>
+    </li>
   );
 }
 
@@ -41,10 +44,10 @@ export function AboutPage() {
             alt="Druvel KET"
             sx={{ width: 80, height: 80, borderRadius: 2 }}
           />
-          <Typography sx={{ mt: 2, fontSize: 18, fontWeight: 500, textAlign: 'center' }}>{COMPANY_NAME}</Typography>
+          <Typography sx={{ mt: 2, fontSize: rem(18), fontWeight: 500, textAlign: 'center' }}>{COMPANY_NAME}</Typography>
           <Typography
             data-testid="about-version"
-            sx={{ mt: 0.5, fontSize: 12, lineHeight: '16px', minHeight: 16, color: 'grey.600', textAlign: 'center' }}
+            sx={{ mt: 0.5, fontSize: rem(12), lineHeight: 16 / 12, minHeight: '1.34em', color: 'text.secondary', textAlign: 'center' }}
           >
             {snapshot.versionLine}
           </Typography>
@@ -56,26 +59,26 @@ export function AboutPage() {
             alt="公众号二维码"
             sx={{ width: 200, height: 200 }}
           />
-          <Typography sx={{ mt: 1.5, fontSize: 14, color: 'grey.600', textAlign: 'center' }}>
+          <Typography sx={{ mt: 1.5, fontSize: rem(14), color: 'text.secondary', textAlign: 'center' }}>
             扫描二维码，关注公众号以获得更多信息！
           </Typography>
         </Box>
         <List disablePadding>
-          <Divider />
+          <Divider component="li" aria-hidden />
           <Entry icon={<StarBorderIcon />} label="给我评分" onClick={() => {}} />
-          <Divider />
+          <Divider component="li" aria-hidden />
           <Entry
             icon={<PrivacyTipOutlinedIcon />}
             label="隐私政策"
             onClick={() => void openPage('privacyPolicy')}
           />
-          <Divider />
+          <Divider component="li" aria-hidden />
         </List>
         <Box sx={{ mt: 4, px: 2, textAlign: 'center' }}>
-          <Typography sx={{ fontSize: 12, lineHeight: '18px', color: 'grey.600' }}>
+          <Typography lang="en" sx={{ fontSize: rem(12), lineHeight: 1.5, color: 'text.secondary' }}>
             Copyright © {COMPANY_SHORT_NAME_EN}. All Rights Reserved.
           </Typography>
-          <Typography sx={{ fontSize: 12, lineHeight: '18px', color: 'grey.600' }}>{COMPANY_NAME}</Typography>
+          <Typography sx={{ fontSize: rem(12), lineHeight: 1.5, color: 'text.secondary' }}>{COMPANY_NAME}</Typography>
         </Box>
       </Box>
     </Scaffold>

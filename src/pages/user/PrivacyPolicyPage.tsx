@@ -13,18 +13,29 @@ import { ChinesePrivacyPolicy, EnglishPrivacyPolicy } from './PrivacyPolicyTabs'
  */
 function TabView({ state, tabIndex }: { readonly state: PrivacyPolicyPageState; readonly tabIndex: number }) {
   const scroller = useRef<HTMLDivElement>(null);
+  // Where a tapped tab's scroll is headed; focus moving into the pane may cut that scroll short.
+  const heading = useRef<number | null>(null);
 
   useEffect(() => {
     const el = scroller.current;
     if (!el || el.clientWidth === 0) return;
     const left = tabIndex * el.clientWidth;
-    if (Math.abs(el.scrollLeft - left) > 1) el.scrollTo({ left, behavior: 'smooth' });
+    if (Math.abs(el.scrollLeft - left) > 1) {
+      heading.current = left;
+      el.scrollTo({ left, behavior: 'smooth' });
+    }
   }, [tabIndex]);
 
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
     const settled = () => {
+      const target = heading.current;
+      heading.current = null;
+      if (target !== null && Math.abs(el.scrollLeft - target) > 1) {
+        el.scrollTo({ left: target });
+        return;
+      }
       if (el.clientWidth > 0) state.selectTab(Math.round(el.scrollLeft / el.clientWidth));
     };
     el.addEventListener('scrollend', settled);
@@ -51,7 +62,10 @@ function TabView({ state, tabIndex }: { readonly state: PrivacyPolicyPageState; 
           role="tabpanel"
           id={`privacy-policy-tabpanel-${i}`}
           aria-labelledby={`privacy-policy-tab-${i}`}
+          // Only the shown pane is reachable: Tab must not scroll the other one into view.
+          inert={i !== tabIndex}
           aria-hidden={i !== tabIndex}
+          tabIndex={i === tabIndex ? 0 : -1}
           sx={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start' }}
         >
           {pane}

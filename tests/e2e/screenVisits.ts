@@ -1,0 +1,197 @@
+/**
+ * Every screen of the app (page, page state or dialog), each with the steps that reach it from a fresh
+ * start. The accessibility flow runs axe-core on each of them and takes its screenshots. A new page adds
+ * its visit(s) to SCREEN_VISITS.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { loadDemoData } from '../../db/loadDemo';
+import type { SmsStandIn } from '../../devtools/smsStandIn';
+import type { AppConfigValues } from '../../src/config/AppConfig';
+import {
+  acceptConsent,
+  homeHeading,
+  loginHeading,
+  openSignedInHome,
+  SECOND_DEVICE,
+  sendButton,
+  signInWithCode,
+} from './appFlows';
+import { expect, type AppUnderTest } from './fixtures';
+
+/** What a visit gets: the app (signed out, consent not given, demo data not loaded) and the SMS stand-in. */
+export interface VisitContext {
+  readonly app: AppUnderTest;
+  readonly sms: SmsStandIn;
+}
+
+export interface ScreenVisit {
+  /** Names the screen in test titles and screenshot files. */
+  readonly name: string;
+  /**
+   * Settings beyond those every visit gets (the test account and the audio file server stand-in of the
+   * accessibility flow).
+   */
+  readonly configOverrides?: Partial<AppConfigValues>;
+  /** Brings the app to the screen and waits until it is shown; gives the page that shows it. */
+  readonly reach: (ctx: VisitContext) => Promise<Page>;
+}
+
+/** Consent given on an earlier start, so the gate lets the first screen in without asking. */
+export function consentGiven(app: AppUnderTest): void {
+  mkdirSync(app.settings.dataDir, { recursive: true });
+  writeFileSync(path.join(app.settings.dataDir, 'preferences.json'), JSON.stringify({ privacy_policy_accepted: true }));
+}
+
+/** The login page after consent. */
+async function loginPage({ app }: VisitContext): Promise<Page> {
+  await app.open();
+  await acceptConsent(app.page);
+  await expect(loginHeading(app.page)).toBeVisible();
+  return app.page;
+}
+
+/** The home page of the signed-in test account, with the demo question bank loaded. */
+export async function signedInHome({ app }: VisitContext): Promise<Page> {
+  await loadDemoData((s, p) => app.sql(s, p));
+  return openSignedInHome(app);
+}
+
+async function trainingMenu(ctx: VisitContext): Promise<Page> {
+  const page = await signedInHome(ctx);
+  await page.getByRole('heading', { name: 'KET个性化训练', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'KET个性化训练', level: 1 })).toBeVisible();
+  return page;
+}
+
+async function listeningMenu(ctx: VisitContext): Promise<Page> {
+  const page = await trainingMenu(ctx);
+  await page.getByText('听力训练', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '听力练习', exact: true })).toBeVisible();
+  return page;
+}
+
+/** A listening item of part 2 with its pictures shown. */
+export async function listeningItem(ctx: VisitContext): Promise<Page> {
+  const page = await listeningMenu(ctx);
+  await page.getByText('Part 2: 听力完型填空题', { exact: true }).click();
+  await expect(page.getByRole('textbox', { name: '第 6 题' })).toBeVisible();
+  await expect(page.getByRole('img', { name: /的题目图片/ }).first()).toBeVisible();
+  await expect(page.getByTestId('audio-duration')).not.toHaveText('00:00');
+  return page;
+}
+
+async function openAbout({ app }: VisitContext): Promise<Page> {
+  consentGiven(app);
+  await app.page.goto(`${app.host.url}&route=/about`);
+  await expect(app.page.getByRole('heading', { name: '关于', exact: true })).toBeVisible();
+  return app.page;
+}
+
+async function privacyPolicy(ctx: VisitContext): Promise<Page> {
+  const page = await openAbout(ctx);
+  await page.getByRole('button', { name: '隐私政策' }).click();
+  await expect(page.getByRole('heading', { name: '隐私政策', level: 1 })).toBeVisible();
+  return page;
+}
+
+export const SCREEN_VISITS: ScreenVisit[] = [
+  {
+    name: 'consent dialog',
+    reach: async ({ app }) => {
+      await app.open();
+      await expect(app.page.getByRole('dialog', { name: '隐私政策和用户协议' })).toBeVisible();
+      return app.page;
+    },
+  },
+  { name: 'login page', reach: loginPage },
+  {
+    name: 'login page counting down',
+    reach: async (ctx) => {
+      const page = await loginPage(ctx);
+      await page.getByLabel('手机号').fill('13812345678');
+      await sendButton(page).click();
+      await expect(sendButton(page)).toHaveText(/秒$/);
+      return page;
+    },
+  },
+  {
+    name: 'login page with its errors',
+    reach: async (ctx) => {
+      const page = await loginPage(ctx);
+      await page.getByRole('button', { name: '登录', exact: true }).click();
+      await expect(page.getByText('请输入手机号和验证码').first()).toBeVisible();
+      return page;
+    },
+  },
+  {
+    name: 'link failure dialog',
+    reach: async (ctx) => {
+      const page = await loginPage(ctx);
+      await page.getByRole('button', { name: '《用户协议》' }).click();
+      await expect(page.getByRole('dialog', { name: '用户协议' })).toBeVisible();
+      return page;
+    },
+  },
+  {
+    name: 'takeover dialog',
+    reach: async ({ app, sms }) => {
+      await app.open();
+      await acceptConsent(app.page);
+      await signInWithCode(app.page, sms, '13812345678');
+      await expect(homeHeading(app.page)).toBeVisible();
+      const second = await app.openSecondDevice(SECOND_DEVICE);
+      await acceptConsent(second.page);
+      await signInWithCode(second.page, sms, '13812345678');
+      await expect(second.page.getByRole('dialog', { name: '提示' })).toBeVisible();
+      return second.page;
+    },
+  },
+  {
+    name: 'session expired dialog',
+    reach: async (ctx) => {
+      const page = await signedInHome(ctx);
+      await ctx.app.sql("UPDATE device_sessions SET status = 'inactive'");
+      await page.getByRole('heading', { name: 'KET个性化训练', exact: true }).click();
+      await expect(page.getByRole('dialog', { name: '会话已过期' })).toBeVisible();
+      return page;
+    },
+  },
+  { name: 'home page', reach: signedInHome },
+  { name: 'training menu', reach: trainingMenu },
+  { name: 'listening menu', reach: listeningMenu },
+  { name: 'listening item', reach: listeningItem },
+  {
+    name: 'listening item judged',
+    reach: async (ctx) => {
+      const page = await listeningItem(ctx);
+      await page.getByRole('textbox', { name: '第 6 题' }).fill('wrong');
+      await page.getByRole('button', { name: '提交答案' }).click();
+      await expect(page.getByTestId('feedback-6')).toBeVisible();
+      await page.getByRole('button', { name: '显示文字' }).click();
+      await expect(page.getByTestId('transcription')).toBeVisible();
+      return page;
+    },
+  },
+  {
+    name: 'picture viewer',
+    reach: async (ctx) => {
+      const page = await listeningItem(ctx);
+      await page.getByRole('button', { name: /^放大查看/ }).first().click();
+      await expect(page.getByTestId('picture-viewer')).toBeVisible();
+      return page;
+    },
+  },
+  { name: 'about page', reach: openAbout },
+  { name: 'privacy policy, Chinese tab', reach: privacyPolicy },
+  {
+    name: 'privacy policy, English tab',
+    reach: async (ctx) => {
+      const page = await privacyPolicy(ctx);
+      await page.getByRole('tab', { name: 'English' }).click();
+      await expect(page.getByRole('heading', { name: 'Privacy Policy', exact: true })).toBeVisible();
+      return page;
+    },
+  },
+];
