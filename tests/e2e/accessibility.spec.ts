@@ -5,27 +5,11 @@
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { startAudioServerStandIn } from '../../devtools/audioServerStandIn';
 import { TEST_ACCOUNT } from './appFlows';
-import { expect, standInCert, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { SCREEN_VISITS } from './screenVisits';
 
-const AUDIO_USER = 'ket-audio';
-const AUDIO_PASSWORD = 'e2e-audio';
-
-const audio = await startAudioServerStandIn({ user: AUDIO_USER, password: AUDIO_PASSWORD, tls: standInCert('a11y-audio') });
-
-test.afterAll(async () => {
-  await audio.stop();
-});
-
-const EVERY_VISIT = {
-  audioServerBaseUrl: audio.baseUrl,
-  audioServerUser: AUDIO_USER,
-  audioServerPassword: AUDIO_PASSWORD,
-  testAccountPhone: TEST_ACCOUNT.phone,
-  testAccountCode: TEST_ACCOUNT.code,
-};
+const EVERY_VISIT = { testAccountPhone: TEST_ACCOUNT.phone, testAccountCode: TEST_ACCOUNT.code };
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 

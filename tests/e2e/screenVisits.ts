@@ -29,10 +29,7 @@ export interface VisitContext {
 export interface ScreenVisit {
   /** Names the screen in test titles and screenshot files. */
   readonly name: string;
-  /**
-   * Settings beyond those every visit gets (the test account and the audio file server stand-in of the
-   * accessibility flow).
-   */
+  /** Settings beyond those every visit gets (the fixture's, and the test account). */
   readonly configOverrides?: Partial<AppConfigValues>;
   /** Brings the app to the screen and waits until it is shown; gives the page that shows it. */
   readonly reach: (ctx: VisitContext) => Promise<Page>;
@@ -79,6 +76,20 @@ export async function listeningItem(ctx: VisitContext): Promise<Page> {
   await expect(page.getByRole('textbox', { name: '第 6 题' })).toBeVisible();
   await expect(page.getByRole('img', { name: /的题目图片/ }).first()).toBeVisible();
   await expect(page.getByTestId('audio-duration')).not.toHaveText('00:00');
+  return page;
+}
+
+async function papersList(ctx: VisitContext): Promise<Page> {
+  const page = await signedInHome(ctx);
+  await page.getByText('KET真题解析', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '选择试卷' })).toBeVisible();
+  return page;
+}
+
+async function partsList(ctx: VisitContext): Promise<Page> {
+  const page = await papersList(ctx);
+  await page.getByRole('button', { name: /2023年 第1套/ }).click();
+  await expect(page.getByRole('heading', { name: '2023 1' })).toBeVisible();
   return page;
 }
 
@@ -180,6 +191,36 @@ export const SCREEN_VISITS: ScreenVisit[] = [
       const page = await listeningItem(ctx);
       await page.getByRole('button', { name: /^放大查看/ }).first().click();
       await expect(page.getByTestId('picture-viewer')).toBeVisible();
+      return page;
+    },
+  },
+  {
+    name: 'reading menu',
+    reach: async (ctx) => {
+      const page = await trainingMenu(ctx);
+      await page.getByText('阅读训练', { exact: true }).click();
+      await expect(page.getByRole('heading', { name: '阅读练习', exact: true })).toBeVisible();
+      return page;
+    },
+  },
+  {
+    name: 'writing menu',
+    reach: async (ctx) => {
+      const page = await trainingMenu(ctx);
+      await page.getByText('AI写作训练', { exact: true }).click();
+      await expect(page.getByRole('heading', { name: '写作练习', exact: true })).toBeVisible();
+      return page;
+    },
+  },
+  { name: 'papers list', reach: papersList },
+  { name: 'parts list', reach: partsList },
+  {
+    name: 'question-bank item',
+    reach: async (ctx) => {
+      const page = await partsList(ctx);
+      await page.getByRole('button', { name: 'Listening: part 3' }).click();
+      await expect(page.getByRole('heading', { name: 'Listening: part 3' })).toBeVisible();
+      await expect(page.getByRole('img', { name: '题目图片 1' })).toBeVisible();
       return page;
     },
   },

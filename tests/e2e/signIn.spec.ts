@@ -70,7 +70,7 @@ test('a fresh start asks for consent, signs in with the SMS code and signs in ag
   expect(code).toMatch(/^\d{6}$/);
   await codeField.fill(code ?? '');
   await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByText('请阅读并同意隐私政策', { exact: true })).toBeVisible();
+  await expect(page.getByRole('alert').getByText('请阅读并同意隐私政策', { exact: true })).toBeVisible();
   await page.getByRole('checkbox', { name: '同意隐私政策和用户协议' }).check();
   await page.getByRole('button', { name: '登录', exact: true }).click();
 

@@ -2,6 +2,7 @@ import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
@@ -55,14 +56,16 @@ export function BankList({ isLoading, errorMessage, emptyText, rows }: BankListP
   return (
     <List disablePadding>
       {rows.map((row) => (
-        <ListItemButton key={row.key} divider onClick={row.onOpen} sx={{ minHeight: 56, px: 2 }}>
-          <ListItemText
-            primary={row.title}
-            secondary={row.subtitle}
-            slotProps={{ primary: { sx: { fontSize: '1rem' } } }}
-          />
-          <ArrowForwardIosIcon fontSize="small" color="action" aria-hidden />
-        </ListItemButton>
+        <ListItem key={row.key} disablePadding>
+          <ListItemButton divider onClick={row.onOpen} sx={{ minHeight: 56, px: 2 }}>
+            <ListItemText
+              primary={row.title}
+              secondary={row.subtitle}
+              slotProps={{ primary: { sx: { fontSize: '1rem' } } }}
+            />
+            <ArrowForwardIosIcon fontSize="small" color="action" aria-hidden />
+          </ListItemButton>
+        </ListItem>
       ))}
     </List>
   );
