@@ -62,12 +62,15 @@ async function trainingMenu(ctx: VisitContext): Promise<Page> {
   return page;
 }
 
-async function listeningMenu(ctx: VisitContext): Promise<Page> {
+/** The part menu that the training menu's card `card` opens, titled `title`. */
+async function partMenu(ctx: VisitContext, card: string, title: string): Promise<Page> {
   const page = await trainingMenu(ctx);
-  await page.getByText('听力训练', { exact: true }).click();
-  await expect(page.getByRole('heading', { name: '听力练习', exact: true })).toBeVisible();
+  await page.getByText(card, { exact: true }).click();
+  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
   return page;
 }
+
+const listeningMenu = (ctx: VisitContext) => partMenu(ctx, '听力训练', '听力练习');
 
 /** A listening item of part 2 with its pictures shown. */
 export async function listeningItem(ctx: VisitContext): Promise<Page> {
@@ -194,24 +197,8 @@ export const SCREEN_VISITS: ScreenVisit[] = [
       return page;
     },
   },
-  {
-    name: 'reading menu',
-    reach: async (ctx) => {
-      const page = await trainingMenu(ctx);
-      await page.getByText('阅读训练', { exact: true }).click();
-      await expect(page.getByRole('heading', { name: '阅读练习', exact: true })).toBeVisible();
-      return page;
-    },
-  },
-  {
-    name: 'writing menu',
-    reach: async (ctx) => {
-      const page = await trainingMenu(ctx);
-      await page.getByText('AI写作训练', { exact: true }).click();
-      await expect(page.getByRole('heading', { name: '写作练习', exact: true })).toBeVisible();
-      return page;
-    },
-  },
+  { name: 'reading menu', reach: (ctx) => partMenu(ctx, '阅读训练', '阅读练习') },
+  { name: 'writing menu', reach: (ctx) => partMenu(ctx, 'AI写作训练', '写作练习') },
   { name: 'papers list', reach: papersList },
   { name: 'parts list', reach: partsList },
   {
