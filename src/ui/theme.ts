@@ -185,6 +185,13 @@ export function createAppTheme(scheme: ColorScheme = colors): Theme {
         },
         MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
         MuiRadio: { styleOverrides: { root: { padding: 12 } } },
+        // A switch 48 tall, its track and thumb where Material draws them.
+        MuiSwitch: {
+          styleOverrides: {
+            root: { height: TOUCH_TARGET, padding: '17px 12px' },
+            switchBase: { padding: 14, left: -5 },
+          },
+        },
         MuiTab: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
         MuiListItemButton: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
         MuiLink: { styleOverrides: { root: { '&.Mui-focusVisible, &:focus-visible': focusOutline } } },

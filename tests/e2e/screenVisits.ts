@@ -199,6 +199,47 @@ export const SCREEN_VISITS: ScreenVisit[] = [
   },
   { name: 'reading menu', reach: (ctx) => partMenu(ctx, '阅读训练', '阅读练习') },
   { name: 'writing menu', reach: (ctx) => partMenu(ctx, 'AI写作训练', '写作练习') },
+  {
+    name: 'writing practice',
+    reach: async (ctx) => {
+      const page = await partMenu(ctx, 'AI写作训练', '写作练习');
+      await page.getByText('Part 6: 邮件短文写作', { exact: true }).click();
+      await expect(page.getByRole('textbox', { name: '写作内容' })).toBeVisible();
+      await expect(page.getByRole('img', { name: '题目图片 1' })).toBeVisible();
+      return page;
+    },
+  },
+  {
+    name: 'writing practice evaluated',
+    reach: async (ctx) => {
+      const page = await partMenu(ctx, 'AI写作训练', '写作练习');
+      await page.getByText('Part 6: 邮件短文写作', { exact: true }).click();
+      await page.getByRole('textbox', { name: '写作内容' }).fill('Hi Sam, my party is on Saturday at my house. Bring a game. Li Ming');
+      await page.getByRole('button', { name: '完成写作' }).click();
+      await expect(page.getByTestId('evaluation')).toContainText('总分');
+      return page;
+    },
+  },
+  {
+    name: 'mock exam intro',
+    reach: async (ctx) => {
+      const page = await signedInHome(ctx);
+      await page.getByText('模拟KET考试', { exact: true }).click();
+      await expect(page.getByRole('heading', { name: '模拟KET考试' })).toBeVisible();
+      return page;
+    },
+  },
+  {
+    name: 'mock exam paper',
+    reach: async (ctx) => {
+      const page = await signedInHome(ctx);
+      await page.getByText('模拟KET考试', { exact: true }).click();
+      await page.getByRole('button', { name: '开始考试' }).click();
+      await page.getByRole('button', { name: '开始答题' }).click();
+      await expect(page.getByRole('heading', { level: 2 }).filter({ hasText: /Part \d/ })).toBeVisible();
+      return page;
+    },
+  },
   { name: 'papers list', reach: papersList },
   { name: 'parts list', reach: partsList },
   {
