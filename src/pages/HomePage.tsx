@@ -3,6 +3,7 @@ import AutoStoriesIcon from '@mui/icons-material/AutoStories';
 import EditDocumentIcon from '@mui/icons-material/EditDocument';
 import PersonIcon from '@mui/icons-material/Person';
 import SchoolIcon from '@mui/icons-material/School';
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 
 import type { ReactNode } from 'react';

@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test';
 import { acceptConsent, homeHeading, loginHeading, TEST_ACCOUNT } from './appFlows';
 import { expect, test } from './fixtures';
-import { consentGiven, signedInHome } from './screenVisits';
+import { openAbout, signedInHome } from './screenVisits';
 
 test.use({ configOverrides: { testAccountPhone: TEST_ACCOUNT.phone, testAccountCode: TEST_ACCOUNT.code } });
 
@@ -72,10 +72,11 @@ test('the login form: enter moves to the code and submits; errors show on the fi
   await expect(loginHeading(page)).toHaveCount(0);
 });
 
-test('Tab from the English tab goes into the English pane and never back to the Chinese one', async ({ app }) => {
-  consentGiven(app);
-  await app.page.goto(`${app.host.url}&route=/about`);
-  const page = app.page;
+test('Tab from the English tab goes into the English pane and never back to the Chinese one', async ({
+  app,
+  sms,
+}) => {
+  const page = await openAbout({ app, sms });
   await page.getByRole('button', { name: '隐私政策' }).click();
   await expect(page).toHaveTitle('隐私政策');
   const english = page.getByRole('tab', { name: 'English' });

@@ -3,8 +3,6 @@
  * start. The accessibility flow runs axe-core on each of them and takes its screenshots. A new page adds
  * its visit(s) to SCREEN_VISITS.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { loadDemoData } from '../../db/loadDemo';
 import type { SmsStandIn } from '../../devtools/smsStandIn';
@@ -13,6 +11,7 @@ import {
   acceptConsent,
   homeHeading,
   loginHeading,
+  openProfile,
   openSignedInHome,
   SECOND_DEVICE,
   sendButton,
@@ -33,12 +32,6 @@ export interface ScreenVisit {
   readonly configOverrides?: Partial<AppConfigValues>;
   /** Brings the app to the screen and waits until it is shown; gives the page that shows it. */
   readonly reach: (ctx: VisitContext) => Promise<Page>;
-}
-
-/** Consent given on an earlier start, so the gate lets the first screen in without asking. */
-export function consentGiven(app: AppUnderTest): void {
-  mkdirSync(app.settings.dataDir, { recursive: true });
-  writeFileSync(path.join(app.settings.dataDir, 'preferences.json'), JSON.stringify({ privacy_policy_accepted: true }));
 }
 
 /** The login page after consent. */
@@ -96,11 +89,18 @@ async function partsList(ctx: VisitContext): Promise<Page> {
   return page;
 }
 
-async function openAbout({ app }: VisitContext): Promise<Page> {
-  consentGiven(app);
-  await app.page.goto(`${app.host.url}&route=/about`);
-  await expect(app.page.getByRole('heading', { name: '关于', exact: true })).toBeVisible();
-  return app.page;
+async function profilePage(ctx: VisitContext): Promise<Page> {
+  const page = await signedInHome(ctx);
+  await openProfile(page);
+  return page;
+}
+
+/** The about page, from the profile page's "关于我们". */
+export async function openAbout(ctx: VisitContext): Promise<Page> {
+  const page = await profilePage(ctx);
+  await page.getByRole('button', { name: '关于我们' }).click();
+  await expect(page.getByRole('heading', { name: '关于', exact: true })).toBeVisible();
+  return page;
 }
 
 async function privacyPolicy(ctx: VisitContext): Promise<Page> {
@@ -249,6 +249,35 @@ export const SCREEN_VISITS: ScreenVisit[] = [
       await page.getByRole('button', { name: 'Listening: part 3' }).click();
       await expect(page.getByRole('heading', { name: 'Listening: part 3' })).toBeVisible();
       await expect(page.getByRole('img', { name: '题目图片 1' })).toBeVisible();
+      return page;
+    },
+  },
+  { name: 'profile page', reach: profilePage },
+  {
+    name: 'sign-out dialog',
+    reach: async (ctx) => {
+      const page = await profilePage(ctx);
+      await page.getByRole('button', { name: '退出登录' }).click();
+      await expect(page.getByRole('dialog', { name: '退出登录' })).toBeVisible();
+      return page;
+    },
+  },
+  {
+    name: 'profile editing',
+    reach: async (ctx) => {
+      const page = await profilePage(ctx);
+      await page.getByRole('button', { name: '编辑资料' }).click();
+      await expect(page.getByRole('heading', { name: '编辑个人资料' })).toBeVisible();
+      return page;
+    },
+  },
+  {
+    name: 'picture source dialog',
+    reach: async (ctx) => {
+      const page = await profilePage(ctx);
+      await page.getByRole('button', { name: '编辑资料' }).click();
+      await page.getByRole('button', { name: '更换头像' }).click();
+      await expect(page.getByRole('dialog', { name: '选择图片来源' })).toBeVisible();
       return page;
     },
   },
