@@ -6,6 +6,7 @@ import type { StudyPlan } from '../models/StudyPlan';
 import type { VocabularyGroup } from '../models/VocabularyGroup';
 import type { VocabularyTest } from '../models/VocabularyTest';
 import type { WritingType } from '../models/WritingType';
+import type { QuickTestArguments } from '../pages/vocabulary/QuickTestPageState';
 
 /**
  * Every page of the app by its name, with the argument it is opened with (`undefined`: none).
@@ -36,8 +37,11 @@ export interface PageArguments {
   /** Create mode without a plan, edit mode with one. */
   readonly createPlan: { readonly userId: number; readonly plan?: StudyPlan };
   readonly dailyStudy: { readonly plan: StudyPlan; readonly task: DailyStudyTask };
-  /** The quick test: without an argument a new test of random words; with one, the given test and title. */
-  readonly quickTest: { readonly title: string; readonly test: VocabularyTest } | undefined;
+  /**
+   * The vocabulary test: without an argument a new quick test of random words; with one, a test of the
+   * given words or the given prebuilt test, under its title.
+   */
+  readonly quickTest: QuickTestArguments | undefined;
   readonly topicList: undefined;
   readonly vocabularyGames: undefined;
   readonly wordPinball: undefined;
@@ -54,6 +58,9 @@ export interface PageArguments {
   /** The user id (0 without a user). */
   readonly userProfile: number;
   readonly editProfile: undefined;
+  /** The result of a finished vocabulary test. */
+  readonly testResult: VocabularyTest;
+  readonly testReport: undefined;
 }
 
 export type PageName = keyof PageArguments;

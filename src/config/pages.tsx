@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { VocabularyTest } from '../models/VocabularyTest';
 import { LoginPage } from '../pages/auth/LoginPage';
 import { HomePage } from '../pages/HomePage';
 import { WelcomePage } from '../pages/WelcomePage';
@@ -40,6 +41,10 @@ const ReadingPracticePage = lazyPage(() =>
 );
 const WritingPracticePage = lazyPage(() =>
   import('../pages/WritingPracticePage').then((m) => m.WritingPracticePage),
+);
+const QuickTestPage = lazyPage(() => import('../pages/vocabulary/QuickTestPage').then((m) => m.QuickTestPage));
+const QuickTestResultRoute = lazyPage(() =>
+  import('../pages/vocabulary/QuickTestResultPage').then((m) => m.QuickTestResultRoute),
 );
 
 const VocabularyHomePage = lazyPage(() =>
@@ -120,6 +125,22 @@ export const PAGES: PageTable = {
   writingPractice: { build: (type) => <WritingPracticePage type={type} /> },
   vocabularyGames: { build: () => <VocabularyGamesPage /> },
   wordChallengeModes: { build: () => <WordChallengeModesPage /> },
+  quickTest: {
+    build: (args) => <QuickTestPage {...args} />,
+    route: { name: '/vocabulary/test', build: () => <QuickTestPage /> },
+  },
+  testResult: {
+    build: (test) => <QuickTestResultRoute test={test} />,
+    route: {
+      name: '/vocabulary/test-result',
+      build: (args) =>
+        args instanceof VocabularyTest ? (
+          <QuickTestResultRoute test={args} />
+        ) : (
+          <CenteredTextPage text="测试结果不存在" />
+        ),
+    },
+  },
 };
 
 /** The table in the navigator's untyped form. */
