@@ -1,0 +1,118 @@
+/**
+ * The vocabulary tests in the browser, signed in, against the host and the MariaDB with the demo word
+ * bank: a quick test through "/vocabulary/test" with its result dialog and the retest of the wrong words,
+ * and the test report through "/vocabulary/test-report".
+ */
+import type { Page } from '@playwright/test';
+import { loadDemoData } from '../../db/loadDemo';
+import { acceptConsent, homeHeading, signInWithTestAccount, TEST_ACCOUNT } from './appFlows';
+import { expect, test, type AppUnderTest } from './fixtures';
+
+test.use({ configOverrides: { testAccountPhone: TEST_ACCOUNT.phone, testAccountCode: TEST_ACCOUNT.code } });
+
+interface Word {
+  readonly name: string;
+  readonly chinese: string;
+}
+
+/** The demo bank, both ways: word to meaning and meaning to word. */
+async function wordBank(app: AppUnderTest): Promise<{ meaningOf: Map<string, string>; wordOf: Map<string, string> }> {
+  const { rows } = await app.sql('SELECT w_name, w_chinese FROM vocabulary');
+  const words: Word[] = rows.map((r) => ({ name: r.text('w_name') ?? '', chinese: r.text('w_chinese') ?? '' }));
+  return {
+    meaningOf: new Map(words.map((w) => [w.name, w.chinese])),
+    wordOf: new Map(words.map((w) => [w.chinese, w.name])),
+  };
+}
+
+/** Signs the test account in, then opens the app again at a route, as a launch address does. */
+async function openRoute(app: AppUnderTest, route: string): Promise<Page> {
+  await loadDemoData((s, p) => app.sql(s, p));
+  await app.open();
+  const page = app.page;
+  await acceptConsent(page);
+  await signInWithTestAccount(page);
+  await expect(homeHeading(page)).toBeVisible();
+  await page.goto('about:blank');
+  await page.goto(`${app.host.url}&route=${route}`);
+  return page;
+}
+
+/** The word a shown question asks about, and its right answer. */
+async function readQuestion(page: Page, bank: Awaited<ReturnType<typeof wordBank>>) {
+  const prompt = (await page.getByRole('heading', { level: 2 }).first().innerText()).trim();
+  const lines = prompt.split('\n').map((l) => l.trim());
+  const quoted = /"(.+)"/.exec(prompt);
+  if (quoted) return { word: quoted[1]!, right: bank.meaningOf.get(quoted[1]!)!, kind: 'choice' as const };
+  if (prompt.startsWith('请将下面的单词翻译成中文')) {
+    return { word: lines[1]!, right: bank.meaningOf.get(lines[1]!)!, kind: 'translate' as const };
+  }
+  const word = bank.wordOf.get(lines[1]!)!;
+  return { word, right: word, kind: prompt.startsWith('根据') ? ('spelling' as const) : ('matching' as const) };
+}
+
+/** Answers the shown question, rightly or with a wrong answer. */
+async function answerQuestion(page: Page, q: Awaited<ReturnType<typeof readQuestion>>, right: boolean) {
+  if (q.kind === 'translate' || q.kind === 'spelling') {
+    const hint = q.kind === 'translate' ? '请输入中文翻译' : '请输入英文单词';
+    await page.getByRole('textbox', { name: hint }).fill(right ? q.right : 'zzz');
+    return;
+  }
+  const options = page.getByRole('group', { name: '选项' }).getByRole('button');
+  const texts = await options.allInnerTexts();
+  const pick = right ? q.right : texts.find((t) => t.trim() !== q.right)!;
+  await options.filter({ hasText: pick }).first().click();
+}
+
+test('a quick test of 10 with wrong answers, its result and the retest of exactly those words', async ({ app }) => {
+  const page = await openRoute(app, '/vocabulary/test');
+  const bank = await wordBank(app);
+  const countDialog = page.getByRole('dialog', { name: '选择题目数量' });
+  await countDialog.getByRole('button', { name: '10题' }).click();
+  await expect(page.getByText('问题 1/10')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '综合测试' })).toBeVisible();
+
+  const wrongWords: string[] = [];
+  for (let i = 0; i < 10; i++) {
+    await expect(page.getByText(`问题 ${String(i + 1)}/10`)).toBeVisible();
+    const q = await readQuestion(page, bank);
+    const right = i % 3 !== 0;
+    if (!right) wrongWords.push(q.word);
+    await answerQuestion(page, q, right);
+    if (i < 9) await page.getByRole('button', { name: '下一题' }).click();
+  }
+  await page.getByRole('button', { name: '提交' }).click();
+
+  const result = page.getByRole('dialog', { name: '测试完成' });
+  await expect(result.getByText('得分：60.0分')).toBeVisible();
+  await expect(result.getByText('正确：6/10')).toBeVisible();
+  await expect(result.getByText('错误题目：')).toBeVisible();
+
+  const tests = await app.sql('SELECT id, type, total_questions, correct_count FROM vocabulary_tests');
+  expect(tests.rows.map((r) => [r.text('type'), r.int('total_questions'), r.int('correct_count')])).toEqual([
+    ['quick', 10, 6],
+  ]);
+  const wrongRows = await app.sql(
+    "SELECT word_id FROM test_answers WHERE test_id = :id AND is_correct = 0 AND user_answer <> ''",
+    { id: tests.rows[0]?.text('id') ?? '' },
+  );
+  expect(wrongRows.rows.map((r) => r.text('word_id')).sort()).toEqual([...wrongWords].sort());
+  expect((await app.sql('SELECT COUNT(*) AS n FROM test_answers')).rows[0]?.int('n')).toBe(10);
+
+  await result.getByRole('button', { name: '重新测试错误单词' }).click();
+  await expect(page.getByRole('heading', { name: '错题重测' })).toBeVisible();
+  await expect(page.getByText('问题 1/4')).toBeVisible();
+  const retested: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    await expect(page.getByText(`问题 ${String(i + 1)}/4`)).toBeVisible();
+    retested.push((await readQuestion(page, bank)).word);
+    if (i < 3) await page.getByRole('button', { name: '下一题' }).click();
+  }
+  expect(retested.sort()).toEqual([...wrongWords].sort());
+  expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+});
+
+test('"/vocabulary/test-result" without a finished test shows only its error text', async ({ app }) => {
+  await app.page.goto(`${app.host.url}&route=/vocabulary/test-result`);
+  await expect(app.page.getByText('测试结果不存在', { exact: true })).toBeVisible();
+});
