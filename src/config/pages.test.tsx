@@ -34,6 +34,22 @@ describe('"/welcome" route argument', () => {
   });
 
   it('has no routes for pages that are not built', () => {
-    expect(Object.keys(buildRoutes())).toEqual(['/home', '/login', '/welcome']);
+    expect(Object.keys(buildRoutes())).toEqual([
+      '/home',
+      '/login',
+      '/welcome',
+      '/vocabulary/test',
+      '/vocabulary/test-result',
+    ]);
   });
+});
+
+describe('"/vocabulary/test-result" route argument', () => {
+  it.each([[undefined], [{ id: '1', questions: [] }], ['1700000000000']])(
+    '%j is not a finished test: only the centred message',
+    (args) => {
+      const html = renderToStaticMarkup(<>{buildRoutes()['/vocabulary/test-result']!(args)}</>);
+      expect(html.replace(/<style[^>]*>.*?<\/style>/gs, '').replace(/<[^>]*>/g, '')).toBe('测试结果不存在');
+    },
+  );
 });

@@ -34,10 +34,7 @@ class ScriptedDialogs implements QuickTestDialogs {
   };
 }
 
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(condition()).toBe(true);
-}
+const until = (condition: () => boolean) => vi.waitFor(() => expect(condition()).toBe(true), { timeout: 5000 });
 
 /** Pushes the page the way the navigator shows it and mounts its state; resolves its result later. */
 function open(args: QuickTestArguments, dialogs = new ScriptedDialogs()) {
