@@ -34,7 +34,7 @@ export function SpeakingPracticePage() {
           variant="contained"
           disabled={s.isEvaluating}
           onClick={() => void state._showTrainingSummary()}
-          sx={{ bgcolor: '#E65100', color: '#fff', '&:hover': { bgcolor: '#BF360C' }, whiteSpace: 'nowrap' }}
+          sx={{ bgcolor: '#BF360C', color: '#fff', '&:hover': { bgcolor: '#9A2A0A' }, whiteSpace: 'nowrap' }}
         >
           训练总结
         </Button>

@@ -89,6 +89,26 @@ async function partsList(ctx: VisitContext): Promise<Page> {
   return page;
 }
 
+/** Speaking practice on the demo group S004 (one question), after the introduction. */
+async function speakingPractice(ctx: VisitContext): Promise<Page> {
+  const page = await trainingMenu(ctx);
+  await ctx.app.sql("DELETE FROM speaking WHERE q_no <> 'S004'");
+  await page.getByText('AI对话练习', { exact: true }).click();
+  await page.getByRole('dialog', { name: '口语训练说明' }).getByRole('button', { name: '开始训练' }).click();
+  await expect(page.getByRole('button', { name: '开始回答' })).toBeVisible();
+  return page;
+}
+
+/** The speaking page with the group evaluated (fake microphone, transcription and chat stand-ins). */
+async function speakingEvaluated(ctx: VisitContext): Promise<Page> {
+  const page = await speakingPractice(ctx);
+  await page.getByRole('button', { name: '开始回答' }).click();
+  await page.waitForTimeout(1000);
+  await page.getByRole('button', { name: '停止录音' }).click();
+  await expect(page.getByText('评估结果')).toBeVisible();
+  return page;
+}
+
 async function profilePage(ctx: VisitContext): Promise<Page> {
   const page = await signedInHome(ctx);
   await openProfile(page);
@@ -192,7 +212,10 @@ export const SCREEN_VISITS: ScreenVisit[] = [
     name: 'picture viewer',
     reach: async (ctx) => {
       const page = await listeningItem(ctx);
-      await page.getByRole('button', { name: /^放大查看/ }).first().click();
+      await page
+        .getByRole('button', { name: /^放大查看/ })
+        .first()
+        .click();
       await expect(page.getByTestId('picture-viewer')).toBeVisible();
       return page;
     },
@@ -214,7 +237,9 @@ export const SCREEN_VISITS: ScreenVisit[] = [
     reach: async (ctx) => {
       const page = await partMenu(ctx, 'AI写作训练', '写作练习');
       await page.getByText('Part 6: 邮件短文写作', { exact: true }).click();
-      await page.getByRole('textbox', { name: '写作内容' }).fill('Hi Sam, my party is on Saturday at my house. Bring a game. Li Ming');
+      await page
+        .getByRole('textbox', { name: '写作内容' })
+        .fill('Hi Sam, my party is on Saturday at my house. Bring a game. Li Ming');
       await page.getByRole('button', { name: '完成写作' }).click();
       await expect(page.getByTestId('evaluation')).toContainText('总分');
       return page;
@@ -249,6 +274,26 @@ export const SCREEN_VISITS: ScreenVisit[] = [
       await page.getByRole('button', { name: 'Listening: part 3' }).click();
       await expect(page.getByRole('heading', { name: 'Listening: part 3' })).toBeVisible();
       await expect(page.getByRole('img', { name: '题目图片 1' })).toBeVisible();
+      return page;
+    },
+  },
+  {
+    name: 'speaking introduction',
+    reach: async (ctx) => {
+      const page = await trainingMenu(ctx);
+      await page.getByText('AI对话练习', { exact: true }).click();
+      await expect(page.getByRole('dialog', { name: '口语训练说明' })).toBeVisible();
+      return page;
+    },
+  },
+  { name: 'speaking practice', reach: speakingPractice },
+  { name: 'speaking evaluated', reach: speakingEvaluated },
+  {
+    name: 'speaking training summary',
+    reach: async (ctx) => {
+      const page = await speakingEvaluated(ctx);
+      await page.getByRole('button', { name: '训练总结' }).click();
+      await expect(page.getByRole('dialog', { name: '训练总结' })).toBeVisible();
       return page;
     },
   },

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { AppDialog } from '../../ui/AppDialog';
@@ -24,22 +25,42 @@ const INTRODUCTION = [
   '• 总结会分析整体表现和进步空间',
 ].join('\n');
 
+/** The dialog content area holds a scroller of its own that the keyboard can reach. */
+const CONTENT_SX = { overflowY: 'hidden', display: 'flex', flexDirection: 'column' } as const;
+
+function ScrollingText({ label, testId, children }: { label: string; testId?: string; children: string }) {
+  return (
+    <Box
+      tabIndex={0}
+      role="region"
+      aria-label={label}
+      sx={{ overflowY: 'auto', minHeight: 0, outlineOffset: 2 }}
+    >
+      <Typography
+        component="div"
+        data-testid={testId}
+        sx={{ whiteSpace: 'pre-wrap', fontSize: '0.9375rem', lineHeight: 1.6 }}
+      >
+        {children}
+      </Typography>
+    </Box>
+  );
+}
+
 /** The introduction of the speaking practice; only "开始训练" closes it. */
 export async function showSpeakingIntroduction(): Promise<void> {
   await AppNavigator.instance.showDialog<void>(
     (close) => (
       <AppDialog
         title="口语训练说明"
-        contentSx={{ whiteSpace: 'pre-wrap', overflowY: 'auto' }}
+        contentSx={CONTENT_SX}
         actions={
           <Button variant="contained" onClick={() => close()}>
             开始训练
           </Button>
         }
       >
-        <Typography component="div" sx={{ fontSize: '0.875rem', lineHeight: 1.6 }}>
-          {INTRODUCTION}
-        </Typography>
+        <ScrollingText label="训练说明内容">{INTRODUCTION}</ScrollingText>
       </AppDialog>
     ),
     { barrierDismissible: false },
@@ -51,12 +72,12 @@ export function showTrainingSummaryDialog(text: string): void {
   void AppNavigator.instance.showDialog<void>((close) => (
     <AppDialog
       title="训练总结"
-      contentSx={{ overflowY: 'auto' }}
+      contentSx={CONTENT_SX}
       actions={<Button onClick={() => close()}>关闭</Button>}
     >
-      <Typography data-testid="training-summary" sx={{ whiteSpace: 'pre-wrap', fontSize: '0.9375rem' }}>
+      <ScrollingText label="训练总结内容" testId="training-summary">
         {text}
-      </Typography>
+      </ScrollingText>
     </AppDialog>
   ));
 }
