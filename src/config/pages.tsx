@@ -66,6 +66,9 @@ const VocabularyGamesPage = lazyPage(() =>
 const WordChallengeModesPage = lazyPage(() =>
   import('../pages/vocabulary/games/WordChallengeModesPage').then((m) => m.WordChallengeModesPage),
 );
+const WordChallengeGamePage = lazyPage(() =>
+  import('../pages/vocabulary/games/WordChallengeGamePage').then((m) => m.WordChallengeGamePage),
+);
 
 /** How one page is built from its argument; a named route also builds it from an unchecked argument. */
 export interface PageEntry<A> {
@@ -141,6 +144,7 @@ export const PAGES: PageTable = {
         ),
     },
   },
+  wordChallengeGame: { build: (mode) => <WordChallengeGamePage mode={mode} /> },
 };
 
 /** The table in the navigator's untyped form. */

@@ -16,7 +16,11 @@ export interface ModeColor {
   readonly light: string;
 }
 
-const shades = (c: Readonly<Record<50 | 500 | 800, string>>): ModeColor => ({ main: c[500], dark: c[800], light: c[50] });
+const shades = (c: Readonly<Record<50 | 500 | 800, string>>): ModeColor => ({
+  main: c[500],
+  dark: c[800],
+  light: c[50],
+});
 
 export const MODE_COLORS: Readonly<Record<ChallengeModeName, ModeColor>> = {
   firstLetter: shades(blue),
