@@ -195,7 +195,7 @@ function QuestionBox({ s, state }: { readonly s: WordChallengeSnapshot; readonly
         {s.hintShown && <Typography sx={{ color: deepOrange[900] }}>{challengeHintText(mode, q)}</Typography>}
       </Stack>
       {mode === ChallengeMode.meaningMatch && (
-        <Stack spacing={1}>
+        <Stack spacing={1} role="group" aria-label="选项">
           {q.options.map((option, i) => (
             <Button
               key={i}
