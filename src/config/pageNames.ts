@@ -29,6 +29,8 @@ export interface PageArguments {
   readonly writingPractice: WritingType;
   readonly speakingPractice: undefined;
   readonly wrongQuestionsAnalysis: undefined;
+  /** The learner and the report's range (each day at its start; without dates all time). */
+  readonly learningAnalysis: { readonly userId: number; readonly startDate?: Date; readonly endDate?: Date };
   /** The user id (0 without a user). */
   readonly vocabularyHome: number;
   /** The words of one group. */

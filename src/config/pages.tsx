@@ -39,6 +39,12 @@ const ExamPage = lazyPage(() => import('../pages/exam/ExamPage').then((m) => m.E
 const ReadingPracticePage = lazyPage(() =>
   import('../pages/ReadingPracticePage').then((m) => m.ReadingPracticePage),
 );
+const WrongQuestionsAnalysisPage = lazyPage(() =>
+  import('../pages/analysis/WrongQuestionsAnalysisPage').then((m) => m.WrongQuestionsAnalysisPage),
+);
+const LearningAnalysisPage = lazyPage(() =>
+  import('../pages/analysis/LearningAnalysisPage').then((m) => m.LearningAnalysisPage),
+);
 const WritingPracticePage = lazyPage(() =>
   import('../pages/WritingPracticePage').then((m) => m.WritingPracticePage),
 );
@@ -126,6 +132,12 @@ export const PAGES: PageTable = {
   exam: { build: (standardTiming) => <ExamPage standardTiming={standardTiming} /> },
   readingPractice: { build: (type) => <ReadingPracticePage type={type} /> },
   writingPractice: { build: (type) => <WritingPracticePage type={type} /> },
+  wrongQuestionsAnalysis: { build: () => <WrongQuestionsAnalysisPage /> },
+  learningAnalysis: {
+    build: ({ userId, startDate, endDate }) => (
+      <LearningAnalysisPage userId={userId} startDate={startDate} endDate={endDate} />
+    ),
+  },
   vocabularyGames: { build: () => <VocabularyGamesPage /> },
   wordChallengeModes: { build: () => <WordChallengeModesPage /> },
   quickTest: {

@@ -245,7 +245,7 @@ describe('the rule-based report', () => {
       ),
     },
   ])('$name', ({ args, range, expected }) => {
-    expect(generateFallbackReport(...args, range[0], range[1])).toBe(expected);
+    expect(generateFallbackReport(args[0], args[1], args[2], range[0], range[1])).toBe(expected);
   });
 
   it('falling scores among the newest three give the method recommendation', () => {
