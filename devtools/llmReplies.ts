@@ -5,6 +5,7 @@
  * that change with what they wrote. Add a responder per kind of request to LLM_RESPONDERS.
  */
 import { examWritingScoreReply } from './llm/examWritingScoreReply';
+import { learningReportReply } from './llm/learningReportReply';
 import { studyPlanReply } from './llm/studyPlanReply';
 import { speakingEvaluationReply, trainingSummaryReply } from './llm/speakingReply';
 import { writingEvaluationReply } from './llm/writingEvaluationReply';
@@ -33,6 +34,7 @@ export const LLM_RESPONDERS: LlmResponder[] = [
   examWritingScoreReply,
   speakingEvaluationReply,
   trainingSummaryReply,
+  learningReportReply,
 ];
 
 /** A short, plausible Chinese reply for any other prompt. */
