@@ -34,7 +34,15 @@ export function PracticePartMenu<T extends PartMenuMember>({
             <Card elevation={2} sx={{ borderRadius: '12px' }}>
               <CardActionArea onClick={() => onSelect(member)} sx={{ px: 2, py: 2.25 }}>
                 <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
-                  <Typography sx={{ flex: 1, minWidth: 0, fontSize: rem(16), fontWeight: 700, overflowWrap: 'anywhere' }}>
+                  <Typography
+                    sx={{
+                      flex: 1,
+                      minWidth: 0,
+                      fontSize: rem(16),
+                      fontWeight: 700,
+                      overflowWrap: 'anywhere',
+                    }}
+                  >
                     {member.label}
                   </Typography>
                   <ArrowForwardIosIcon fontSize="small" color="action" aria-hidden />

@@ -31,7 +31,11 @@ export function WelcomePage(_props: WelcomePageProps) {
       <Typography component="h1" sx={{ fontSize: rem(24), fontWeight: 700, textAlign: 'center' }}>
         欢迎使用 Druvel KET
       </Typography>
-      <Button variant="contained" size="large" onClick={() => void AppNavigator.instance.pushReplacementNamed('/home')}>
+      <Button
+        variant="contained"
+        size="large"
+        onClick={() => void AppNavigator.instance.pushReplacementNamed('/home')}
+      >
         开始使用
       </Button>
     </Box>

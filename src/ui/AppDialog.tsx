@@ -16,13 +16,15 @@ export interface AppDialogProps {
   readonly sx?: SxProps<Theme>;
   /** Extra styles for the content area. */
   readonly contentSx?: SxProps<Theme>;
+  /** The content is long and scrolls: it takes keyboard focus so that it can be scrolled without a pointer. */
+  readonly scrollable?: boolean;
 }
 
 /**
  * A Material 3 dialog surface (title, content, actions) for an entry shown with AppNavigator.showDialog;
  * the navigator draws the scrim and centres it.
  */
-export function AppDialog({ title, children, actions, sx, contentSx }: AppDialogProps) {
+export function AppDialog({ title, children, actions, sx, contentSx, scrollable = false }: AppDialogProps) {
   const titleId = useId();
   const surface = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -60,13 +62,22 @@ export function AppDialog({ title, children, actions, sx, contentSx }: AppDialog
         <DialogTitle
           id={titleId}
           component="h2"
-          sx={{ px: 3, pt: 3, pb: 2, fontSize: rem(24), lineHeight: 4 / 3, fontWeight: 400, overflowWrap: 'anywhere' }}
+          sx={{
+            px: 3,
+            pt: 3,
+            pb: 2,
+            fontSize: rem(24),
+            lineHeight: 4 / 3,
+            fontWeight: 400,
+            overflowWrap: 'anywhere',
+          }}
         >
           {title}
         </DialogTitle>
       )}
       {children !== undefined && (
         <DialogContent
+          {...(scrollable ? { tabIndex: 0 } : {})}
           sx={[
             (theme) => ({
               px: 3,

@@ -40,7 +40,11 @@ export function MenuPageLayout(props: MenuPageLayoutProps) {
         background: 'linear-gradient(to bottom, #E3F2FD 0%, #FFFFFF 30%)',
       }}
     >
-      <Stack direction="row" spacing={props.headerSpacing} sx={[{ alignItems: 'center' }, props.headerSx].flat()}>
+      <Stack
+        direction="row"
+        spacing={props.headerSpacing}
+        sx={[{ alignItems: 'center' }, props.headerSx].flat()}
+      >
         {props.leading}
         <Typography component="h1" sx={[{ minWidth: 0, overflowWrap: 'anywhere' }, props.titleSx].flat()}>
           {props.title}

@@ -5,7 +5,11 @@ let nav: AppNavigator;
 
 beforeEach(() => {
   nav = AppNavigator.reset();
-  nav.setRoutes({ '/home': () => 'home', '/login': () => 'login', '/detail': (args) => `detail ${String(args)}` });
+  nav.setRoutes({
+    '/home': () => 'home',
+    '/login': () => 'login',
+    '/detail': (args) => `detail ${String(args)}`,
+  });
   nav.setRoot('root', '/');
 });
 
@@ -134,7 +138,10 @@ describe('AppNavigator dialogs', () => {
   ])(
     'barrierDismissible %s, dismissOnBack %s: scrim tap closes %s, back action closes %s',
     async (barrierDismissible, dismissOnBack, byScrim, byBack) => {
-      const options = { ...(barrierDismissible === undefined ? {} : { barrierDismissible }), ...(dismissOnBack === undefined ? {} : { dismissOnBack }) };
+      const options = {
+        ...(barrierDismissible === undefined ? {} : { barrierDismissible }),
+        ...(dismissOnBack === undefined ? {} : { dismissOnBack }),
+      };
 
       const tapped = nav.showDialog(() => 'dlg', options);
       const key = nav.top!.key;

@@ -1,5 +1,13 @@
 import Box from '@mui/material/Box';
-import { Suspense, useEffect, useMemo, useRef, useSyncExternalStore, type KeyboardEvent, type MouseEvent } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type MouseEvent,
+} from 'react';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { BrowserHistorySync, windowHistoryPort, type HistoryPort } from './BrowserHistorySync';
 import { keepTabInside, useFocusReturn, usePageAnnouncement } from './focusManagement';
@@ -56,9 +64,21 @@ export function NavigatorView({ navigator = AppNavigator.instance, history }: Na
     <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {entries.map((entry, index) => {
         const visible = index >= topPage;
-        const info: StackEntryInfo = { key: entry.key, kind: entry.kind, index, isTop: index === entries.length - 1 };
+        const info: StackEntryInfo = {
+          key: entry.key,
+          kind: entry.kind,
+          index,
+          isTop: index === entries.length - 1,
+        };
         return (
-          <EntryLayer key={entry.key} entry={entry} visible={visible} navigator={navigator} info={info} zIndex={index + 1} />
+          <EntryLayer
+            key={entry.key}
+            entry={entry}
+            visible={visible}
+            navigator={navigator}
+            info={info}
+            zIndex={index + 1}
+          />
         );
       })}
     </Box>
@@ -99,7 +119,13 @@ function EntryLayer({ entry, visible, navigator, info, zIndex }: EntryLayerProps
         ref={layerRef}
         {...hidden}
         data-route={entry.name ?? ''}
-        sx={{ ...layer, overflow: 'hidden', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}
+        sx={{
+          ...layer,
+          overflow: 'hidden',
+          bgcolor: 'background.default',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
       >
         {content}
       </Box>

@@ -74,7 +74,8 @@ export function PictureViewer({ src, alt, onClose }: PictureViewerProps) {
     if (!pointers.current.has(ev.pointerId)) return;
     pointers.current.set(ev.pointerId, { x: ev.clientX, y: ev.clientY });
     const [a, b] = [...pointers.current.values()];
-    if (pinch.current && a && b) changeZoom((pinch.current.startZoom * distance(a, b)) / pinch.current.startDistance);
+    if (pinch.current && a && b)
+      changeZoom((pinch.current.startZoom * distance(a, b)) / pinch.current.startDistance);
   };
 
   const onPointerUp = (ev: PointerEvent<HTMLDivElement>) => {
@@ -87,7 +88,11 @@ export function PictureViewer({ src, alt, onClose }: PictureViewerProps) {
     }
     const point = { x: ev.clientX, y: ev.clientY };
     const previous = lastTap.current;
-    if (previous && ev.timeStamp - previous.at < DOUBLE_TAP_MS && distance(previous.point, point) < DOUBLE_TAP_SLOP_PX) {
+    if (
+      previous &&
+      ev.timeStamp - previous.at < DOUBLE_TAP_MS &&
+      distance(previous.point, point) < DOUBLE_TAP_SLOP_PX
+    ) {
       lastTap.current = null;
       changeZoom(zoom > MIN_ZOOM ? MIN_ZOOM : DOUBLE_TAP_ZOOM);
     } else {
@@ -112,7 +117,13 @@ export function PictureViewer({ src, alt, onClose }: PictureViewerProps) {
       aria-modal="true"
       aria-label={alt}
       tabIndex={-1}
-      sx={{ position: 'absolute', inset: 0, bgcolor: 'common.black', display: 'flex', flexDirection: 'column' }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: 'common.black',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <Box
         ref={scroller}
@@ -140,10 +151,20 @@ export function PictureViewer({ src, alt, onClose }: PictureViewerProps) {
         />
       </Box>
       <Box sx={{ position: 'absolute', top: 8, right: 8, display: 'flex', gap: 1 }}>
-        <IconButton aria-label="缩小" disabled={zoom <= MIN_ZOOM} onClick={() => changeZoom(zoom / 1.5)} sx={buttonSx}>
+        <IconButton
+          aria-label="缩小"
+          disabled={zoom <= MIN_ZOOM}
+          onClick={() => changeZoom(zoom / 1.5)}
+          sx={buttonSx}
+        >
           <ZoomOutIcon />
         </IconButton>
-        <IconButton aria-label="放大" disabled={zoom >= MAX_ZOOM} onClick={() => changeZoom(zoom * 1.5)} sx={buttonSx}>
+        <IconButton
+          aria-label="放大"
+          disabled={zoom >= MAX_ZOOM}
+          onClick={() => changeZoom(zoom * 1.5)}
+          sx={buttonSx}
+        >
           <ZoomInIcon />
         </IconButton>
         <IconButton aria-label="关闭" onClick={onClose} sx={buttonSx} autoFocus>
@@ -156,8 +177,11 @@ export function PictureViewer({ src, alt, onClose }: PictureViewerProps) {
 
 /** Shows a picture full-screen until it is closed (its button, Escape or the back action). */
 export async function showPictureViewer(src: string, alt: string): Promise<void> {
-  await AppNavigator.instance.showDialog<void>((close) => <PictureViewer src={src} alt={alt} onClose={() => close()} />, {
-    barrierDismissible: false,
-    dismissOnBack: true,
-  });
+  await AppNavigator.instance.showDialog<void>(
+    (close) => <PictureViewer src={src} alt={alt} onClose={() => close()} />,
+    {
+      barrierDismissible: false,
+      dismissOnBack: true,
+    },
+  );
 }

@@ -51,7 +51,16 @@ export function Scaffold({
   const back = showBack ?? (entry !== null && entry.index > 0);
   const hasBar = title !== undefined || actions !== undefined || back || bottom !== undefined;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', bgcolor: 'background.default', position: 'relative' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        width: '100%',
+        height: '100%',
+        bgcolor: 'background.default',
+        position: 'relative',
+      }}
+    >
       {hasBar && (
         <AppBar position="static" sx={appBarSx}>
           <Toolbar sx={{ minHeight: 64, px: 0.5, gap: 0.5 }} disableGutters>
@@ -84,14 +93,21 @@ export function Scaffold({
             >
               {title}
             </Typography>
-            {actions !== undefined ? <Box sx={{ display: 'flex', alignItems: 'center', mr: 0.5 }}>{actions}</Box> : centerTitle && <Box sx={{ width: back ? 48 : 12 }} />}
+            {actions !== undefined ? (
+              <Box sx={{ display: 'flex', alignItems: 'center', mr: 0.5 }}>{actions}</Box>
+            ) : (
+              centerTitle && <Box sx={{ width: back ? 48 : 12 }} />
+            )}
           </Toolbar>
           {bottom}
         </AppBar>
       )}
       <Box
         component="main"
-        sx={[{ flex: 1, minHeight: 0, overflowY: scroll ? 'auto' : 'hidden', position: 'relative' }, ...(Array.isArray(bodySx) ? bodySx : [bodySx])]}
+        sx={[
+          { flex: 1, minHeight: 0, overflowY: scroll ? 'auto' : 'hidden', position: 'relative' },
+          ...(Array.isArray(bodySx) ? bodySx : [bodySx]),
+        ]}
       >
         {children}
       </Box>

@@ -14,7 +14,9 @@ export interface SignInLoaderSnapshot<U extends SignedInUser> {
  * The loader view's state: waits for the sign-in loader that the root started, then tells the view whether a
  * user is signed in; with a user it runs `onSignedIn` once (the heartbeat start) before the view shows it.
  */
-export class SignInLoaderState<U extends SignedInUser = SignedInUser> extends PageState<SignInLoaderSnapshot<U>> {
+export class SignInLoaderState<U extends SignedInUser = SignedInUser> extends PageState<
+  SignInLoaderSnapshot<U>
+> {
   constructor(
     private readonly loader: Promise<U | null>,
     private readonly onSignedIn: (user: U) => void,
@@ -37,7 +39,9 @@ export class SignInLoaderState<U extends SignedInUser = SignedInUser> extends Pa
 }
 
 /** Starts the sign-in work; it never fails (a failure counts as no user). */
-export function startSignInLoader<U extends SignedInUser>(signIn: () => Promise<U | null>): Promise<U | null> {
+export function startSignInLoader<U extends SignedInUser>(
+  signIn: () => Promise<U | null>,
+): Promise<U | null> {
   return Promise.resolve()
     .then(signIn)
     .catch(() => null);

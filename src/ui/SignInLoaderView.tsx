@@ -13,7 +13,12 @@ export interface SignInLoaderViewProps<U extends SignedInUser> {
 }
 
 /** A progress page while the loader runs; then the signed-out page (login) or the signed-in page (home). */
-export function SignInLoaderView<U extends SignedInUser>({ loader, onSignedIn, signedOut, signedIn }: SignInLoaderViewProps<U>) {
+export function SignInLoaderView<U extends SignedInUser>({
+  loader,
+  onSignedIn,
+  signedOut,
+  signedIn,
+}: SignInLoaderViewProps<U>) {
   const [snapshot] = usePageState<SignInLoaderSnapshot<U>, SignInLoaderState<U>>(
     () => new SignInLoaderState<U>(loader, onSignedIn),
   );

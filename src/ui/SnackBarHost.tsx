@@ -6,7 +6,11 @@ import { SNACK_BAR_GAP_MS, SnackBarController, type SnackBarItem } from './Snack
 import { m3Colors } from './theme';
 
 /** Shows the controller's snack bar at the bottom of the app, over every page and dialog. */
-export function SnackBarHost({ controller = SnackBarController.instance }: { readonly controller?: SnackBarController }) {
+export function SnackBarHost({
+  controller = SnackBarController.instance,
+}: {
+  readonly controller?: SnackBarController;
+}) {
   const current = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   // The last one stays rendered while it slides out.
   const [last, setLast] = useState<SnackBarItem | null>(current);
@@ -14,11 +18,25 @@ export function SnackBarHost({ controller = SnackBarController.instance }: { rea
   const item = current ?? last;
   if (!item) return null;
   return (
-    <Slide key={item.id} direction="up" in={current !== null} appear timeout={{ enter: 250, exit: SNACK_BAR_GAP_MS - 50 }}>
+    <Slide
+      key={item.id}
+      direction="up"
+      in={current !== null}
+      appear
+      timeout={{ enter: 250, exit: SNACK_BAR_GAP_MS - 50 }}
+    >
       <div
         role="status"
         aria-live="polite"
-        style={{ position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: 1400, display: 'flex', justifyContent: 'center' }}
+        style={{
+          position: 'fixed',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          zIndex: 1400,
+          display: 'flex',
+          justifyContent: 'center',
+        }}
       >
         <SnackbarContent
           message={item.text}
@@ -33,7 +51,16 @@ export function SnackBarHost({ controller = SnackBarController.instance }: { rea
               </Button>
             ) : undefined
           }
-          sx={{ width: '100%', maxWidth: '100%', borderRadius: 0, fontSize: 14, px: 2, py: 0.75, minHeight: 48, boxShadow: 3 }}
+          sx={{
+            width: '100%',
+            maxWidth: '100%',
+            borderRadius: 0,
+            fontSize: 14,
+            px: 2,
+            py: 0.75,
+            minHeight: 48,
+            boxShadow: 3,
+          }}
         />
       </div>
     </Slide>

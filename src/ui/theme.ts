@@ -144,10 +144,18 @@ export function createAppTheme(scheme: ColorScheme = colors): Theme {
       palette: {
         mode: 'light',
         primary: { main: scheme.primary, contrastText: scheme.onPrimary, light: scheme.primaryContainer },
-        secondary: { main: scheme.secondary, contrastText: scheme.onSecondary, light: scheme.secondaryContainer },
+        secondary: {
+          main: scheme.secondary,
+          contrastText: scheme.onSecondary,
+          light: scheme.secondaryContainer,
+        },
         error: { main: scheme.error, contrastText: scheme.onError, light: scheme.errorContainer },
         background: { default: scheme.surface, paper: scheme.surface },
-        text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant, disabled: `${scheme.onSurface}61` },
+        text: {
+          primary: scheme.onSurface,
+          secondary: scheme.onSurfaceVariant,
+          disabled: `${scheme.onSurface}61`,
+        },
         divider: scheme.outlineVariant,
       },
       shape: { borderRadius: 12 },
@@ -180,7 +188,12 @@ export function createAppTheme(scheme: ColorScheme = colors): Theme {
         },
         MuiIconButton: {
           styleOverrides: {
-            root: { borderRadius: TOUCH_TARGET / 2, padding: 12, minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET },
+            root: {
+              borderRadius: TOUCH_TARGET / 2,
+              padding: 12,
+              minWidth: TOUCH_TARGET,
+              minHeight: TOUCH_TARGET,
+            },
           },
         },
         MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
@@ -221,7 +234,9 @@ export function createAppTheme(scheme: ColorScheme = colors): Theme {
           styleOverrides: {
             root: { borderRadius: 4 },
             // A small field is as tall as a touch target too.
-            input: { variants: [{ props: { size: 'small' }, style: { paddingTop: 12.5, paddingBottom: 12.5 } }] },
+            input: {
+              variants: [{ props: { size: 'small' }, style: { paddingTop: 12.5, paddingBottom: 12.5 } }],
+            },
           },
         },
         MuiCircularProgress: { defaultProps: { color: 'primary', 'aria-label': '加载中' } },

@@ -5,6 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { loadDemoData } from '../../db/loadDemo';
+import { loadDemoWords } from '../../db/loadWords';
 import type { SmsStandIn } from '../../devtools/smsStandIn';
 import type { AppConfigValues } from '../../src/config/AppConfig';
 import {
@@ -127,6 +128,41 @@ async function privacyPolicy(ctx: VisitContext): Promise<Page> {
   const page = await openAbout(ctx);
   await page.getByRole('button', { name: '隐私政策' }).click();
   await expect(page.getByRole('heading', { name: '隐私政策', level: 1 })).toBeVisible();
+  return page;
+}
+
+/** The vocabulary home of the signed-in test account, with the demo word bank loaded. */
+async function vocabularyHome(ctx: VisitContext): Promise<Page> {
+  await loadDemoWords((s, p) => ctx.app.sql(s, p));
+  const page = await openSignedInHome(ctx.app);
+  await page.getByText('KET词汇训练', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '词汇练习' })).toBeVisible();
+  return page;
+}
+
+/** The plan detail page of a custom plan just created from the vocabulary home. */
+async function planDetail(ctx: VisitContext): Promise<Page> {
+  const page = await vocabularyHome(ctx);
+  await page.getByRole('button', { name: '创建学习计划' }).click();
+  await page.getByRole('button', { name: '自定义计划' }).click();
+  await page.getByLabel('计划名称').fill('我的计划');
+  await page.getByLabel('每日单词数').fill('3');
+  await page.getByRole('button', { name: '创建计划' }).click();
+  await expect(page.getByRole('heading', { name: '计划详情' })).toBeVisible();
+  return page;
+}
+
+/** The mock exam's untimed paper on its last record. */
+async function examLastRecord(ctx: VisitContext): Promise<Page> {
+  const page = await signedInHome(ctx);
+  await page.getByText('模拟KET考试', { exact: true }).click();
+  await page.getByRole('button', { name: '开始考试' }).click();
+  await page.getByRole('button', { name: '开始答题' }).click();
+  for (let i = 0; i < 14 && (await page.getByRole('button', { name: '提交试卷' }).count()) === 0; i++) {
+    await page.getByRole('button', { name: '下一题' }).click();
+    await page.waitForTimeout(250);
+  }
+  await expect(page.getByRole('button', { name: '提交试卷' })).toBeVisible();
   return page;
 }
 
@@ -334,6 +370,87 @@ export const SCREEN_VISITS: ScreenVisit[] = [
       const page = await privacyPolicy(ctx);
       await page.getByRole('tab', { name: 'English' }).click();
       await expect(page.getByRole('heading', { name: 'Privacy Policy', exact: true })).toBeVisible();
+      return page;
+    },
+  },
+  {
+    name: 'mock exam submission dialog',
+    reach: async (ctx) => {
+      const page = await examLastRecord(ctx);
+      await page.getByRole('button', { name: '提交试卷' }).click();
+      await expect(page.getByRole('dialog', { name: '确认提交' })).toBeVisible();
+      return page;
+    },
+  },
+  {
+    name: 'mock exam score report',
+    reach: async (ctx) => {
+      const page = await examLastRecord(ctx);
+      await page.getByRole('button', { name: '提交试卷' }).click();
+      await page.getByRole('button', { name: '确定提交' }).click();
+      await expect(page.getByRole('dialog', { name: '考试成绩' })).toBeVisible();
+      return page;
+    },
+  },
+  { name: 'vocabulary home', reach: vocabularyHome },
+  {
+    name: 'plan creation',
+    reach: async (ctx) => {
+      const page = await vocabularyHome(ctx);
+      await page.getByRole('button', { name: '创建学习计划' }).click();
+      await expect(page.getByRole('heading', { name: '创建学习计划' })).toBeVisible();
+      await page.getByRole('button', { name: '展开' }).click();
+      return page;
+    },
+  },
+  {
+    name: 'date picker',
+    reach: async (ctx) => {
+      const page = await vocabularyHome(ctx);
+      await page.getByRole('button', { name: '创建学习计划' }).click();
+      await page.getByRole('button', { name: /^开始日期/ }).click();
+      await expect(page.getByRole('dialog', { name: '开始日期' })).toBeVisible();
+      return page;
+    },
+  },
+  { name: 'plan detail', reach: planDetail },
+  {
+    name: 'plan deletion dialog',
+    reach: async (ctx) => {
+      const page = await planDetail(ctx);
+      await page.getByRole('button', { name: '删除计划' }).click();
+      await expect(page.getByRole('dialog', { name: '确认删除' })).toBeVisible();
+      return page;
+    },
+  },
+  {
+    name: 'vocabulary home with a plan',
+    reach: async (ctx) => {
+      const page = await planDetail(ctx);
+      await page.getByRole('button', { name: '返回' }).first().click();
+      await expect(page.getByText('所有学习计划')).toBeVisible();
+      await page.getByRole('button', { name: '展开词汇分组' }).click();
+      return page;
+    },
+  },
+  {
+    name: 'word list',
+    reach: async (ctx) => {
+      const page = await vocabularyHome(ctx);
+      await page.getByRole('button', { name: '展开词汇分组' }).click();
+      await page.getByText(/^1\. /).first().click();
+      await expect(page.getByRole('heading', { name: /^1\. / })).toBeVisible();
+      return page;
+    },
+  },
+  {
+    name: 'daily study card',
+    reach: async (ctx) => {
+      const page = await planDetail(ctx);
+      await page.getByRole('button', { name: '返回' }).first().click();
+      await page.getByRole('button', { name: '开始今日学习' }).click();
+      await page.getByRole('button', { name: '显示释义' }).click();
+      await expect(page.getByRole('button', { name: '隐藏释义' })).toBeVisible();
       return page;
     },
   },

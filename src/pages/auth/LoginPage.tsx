@@ -86,7 +86,12 @@ export function LoginPage() {
               sx={{ flex: `1 1 ${CODE_FIELD_MIN_WIDTH}px`, minWidth: 0 }}
               slotProps={{
                 input: adornment(<LockIcon />),
-                htmlInput: { inputMode: 'numeric', maxLength: CODE_MAX_DIGITS, pattern: '[0-9]*', enterKeyHint: 'go' },
+                htmlInput: {
+                  inputMode: 'numeric',
+                  maxLength: CODE_MAX_DIGITS,
+                  pattern: '[0-9]*',
+                  enterKeyHint: 'go',
+                },
               }}
             />
             <Button

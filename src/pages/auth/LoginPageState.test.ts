@@ -185,7 +185,9 @@ describe('sending a code', () => {
     sms.scriptError('isv.BUSINESS_LIMIT_CONTROL', '触发小时级流控Permits:5');
     page.setPhone(PHONE);
     await page._sendCode();
-    expect(shown).toEqual(['发送验证码失败: Exception: 短信发送失败: isv.BUSINESS_LIMIT_CONTROL - 触发小时级流控Permits:5']);
+    expect(shown).toEqual([
+      '发送验证码失败: Exception: 短信发送失败: isv.BUSINESS_LIMIT_CONTROL - 触发小时级流控Permits:5',
+    ]);
     expect(page.getSnapshot()).toMatchObject({ loading: false, countingDown: false });
     expect(LoginPageState.sendLabel(page.getSnapshot())).toBe('发送验证码');
     expect(LoginPageState.canSend(page.getSnapshot())).toBe(true);
@@ -202,7 +204,8 @@ describe('sending a code', () => {
     page.setPhone(PHONE);
     await page._sendCode();
     expect(sms.requests.length).toBe(before);
-    const stored = (await sql('SELECT code FROM verification_codes WHERE phone = :phone', { phone: PHONE })).rows;
+    const stored = (await sql('SELECT code FROM verification_codes WHERE phone = :phone', { phone: PHONE }))
+      .rows;
     expect(stored).toHaveLength(1);
     expect(page.getSnapshot().code).toBe(stored[0]?.text('code'));
     expect(LoginPageState.sendLabel(page.getSnapshot())).toBe('60秒');
@@ -232,16 +235,19 @@ describe('signing in', () => {
     [PHONE, '', true, '请输入手机号和验证码', ['code']],
     ['', '', true, '请输入手机号和验证码', ['phone', 'code']],
     [PHONE, '123456', false, '请阅读并同意隐私政策', ['agreement']],
-  ])('phone "%s", code "%s", agreed %s: "%s" on %j and nothing sent', async (phone, code, agreed, text, fields) => {
-    await insertCode(PHONE, '123456');
-    fillForm(phone, code, agreed);
-    await page._login();
-    expect(shown).toEqual([text]);
-    expect(snacks.getSnapshot()?.durationMs).toBe(4000);
-    expect(page.getSnapshot().errors).toEqual(Object.fromEntries(fields.map((f) => [f, text])));
-    expect((await sql('SELECT used FROM verification_codes')).rows[0]?.bool('used')).toBe(false);
-    expect(nav.routeNames).toEqual(['']);
-  });
+  ])(
+    'phone "%s", code "%s", agreed %s: "%s" on %j and nothing sent',
+    async (phone, code, agreed, text, fields) => {
+      await insertCode(PHONE, '123456');
+      fillForm(phone, code, agreed);
+      await page._login();
+      expect(shown).toEqual([text]);
+      expect(snacks.getSnapshot()?.durationMs).toBe(4000);
+      expect(page.getSnapshot().errors).toEqual(Object.fromEntries(fields.map((f) => [f, text])));
+      expect((await sql('SELECT used FROM verification_codes')).rows[0]?.bool('used')).toBe(false);
+      expect(nav.routeNames).toEqual(['']);
+    },
+  );
 
   it('signs in with the code and replaces the page with the home page', async () => {
     await insertCode(PHONE, '123456');
@@ -280,7 +286,9 @@ describe('signing in', () => {
 
     const dialog = topDialog();
     expect(dialog.title).toBe('提示');
-    expect(dialog.text).toBe('该账号已在其他设备登录，是否强制登录？\n\n注意：强制登录会导致其他设备退出登录。');
+    expect(dialog.text).toBe(
+      '该账号已在其他设备登录，是否强制登录？\n\n注意：强制登录会导致其他设备退出登录。',
+    );
     expect(dialog.barrierDismissible).toBe(false);
     expect(dialog.labels).toEqual(['取消', '确认']);
     dialog.press('确认');
@@ -335,7 +343,11 @@ describe('the test account', () => {
     await page._login();
 
     expect(nav.routeNames).toEqual(['/home']);
-    const users = (await sql('SELECT id, nickname, status, last_login_at FROM users WHERE phone = :phone', { phone: TEST_PHONE })).rows;
+    const users = (
+      await sql('SELECT id, nickname, status, last_login_at FROM users WHERE phone = :phone', {
+        phone: TEST_PHONE,
+      })
+    ).rows;
     expect(users).toHaveLength(1);
     expect(users[0]?.text('nickname')).toBe(TEST_ACCOUNT_NICKNAME);
     expect(users[0]?.int('status')).toBe(1);
@@ -361,7 +373,9 @@ describe('the test account', () => {
     await createUser(TEST_PHONE, '老师');
     fillForm(TEST_PHONE, TEST_CODE);
     await page._login();
-    const row = (await sql('SELECT nickname, last_login_at FROM users WHERE phone = :phone', { phone: TEST_PHONE })).rows[0];
+    const row = (
+      await sql('SELECT nickname, last_login_at FROM users WHERE phone = :phone', { phone: TEST_PHONE })
+    ).rows[0];
     expect(row?.text('nickname')).toBe('老师');
     expect(row?.text('last_login_at')).not.toBe('2020-01-01 00:00:00');
     expect(nav.routeNames).toEqual(['/home']);
@@ -404,7 +418,10 @@ describe('the agreement links', () => {
     const opened = launcher(async () => true);
     await page._openPrivacyPolicy();
     await page._openUserAgreement();
-    expect(opened).toEqual(['https://ket.example/privacy-policy.html', 'https://ket.example/user-agreement.html']);
+    expect(opened).toEqual([
+      'https://ket.example/privacy-policy.html',
+      'https://ket.example/user-agreement.html',
+    ]);
     expect(nav.top?.kind).toBe('page');
   });
 

@@ -208,7 +208,12 @@ export class LoginPageState extends PageState<LoginPageSnapshot> {
   /** Whether both test-account settings are set and the typed phone number and code are theirs. */
   private isTestAccount(phone: string, code: string): boolean {
     const { testAccountPhone, testAccountCode } = AppConfig.values;
-    return testAccountPhone !== '' && testAccountCode !== '' && phone === testAccountPhone && code === testAccountCode;
+    return (
+      testAccountPhone !== '' &&
+      testAccountCode !== '' &&
+      phone === testAccountPhone &&
+      code === testAccountCode
+    );
   }
 
   /**

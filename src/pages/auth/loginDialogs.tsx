@@ -46,7 +46,8 @@ export function linkFailureTexts({ document, kind, url }: LinkFailure): {
   text: string;
   button: string;
 } {
-  if (kind === 'error') return { title: '提示', text: `无法打开网页，请直接访问我们的网站：\n${url}`, button: '确定' };
+  if (kind === 'error')
+    return { title: '提示', text: `无法打开网页，请直接访问我们的网站：\n${url}`, button: '确定' };
   const name = DOCUMENT_NAMES[document];
   return { title: name, text: `您可以通过访问我们的官方网站查看完整的${name}：\n${url}`, button: '关闭' };
 }

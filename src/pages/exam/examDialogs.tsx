@@ -79,6 +79,7 @@ export const examDialogs: ExamDialogs = {
     const answer = await AppNavigator.instance.showDialog<boolean>((close) => (
       <AppDialog
         title="考试成绩"
+        scrollable
         actions={<Button onClick={() => close(true)}>返回主菜单</Button>}
         sx={{ width: '100%' }}
       >

@@ -103,7 +103,12 @@ export function ListeningAnswerCard({
         <Box role="status" aria-live="polite" sx={visuallyHidden}>
           {judgementSummary(answerResults)}
         </Box>
-        <Stack direction="row" spacing={2} useFlexGap sx={{ mt: 3, flexWrap: 'wrap', '& > *': { flex: '1 1 8em' } }}>
+        <Stack
+          direction="row"
+          spacing={2}
+          useFlexGap
+          sx={{ mt: 3, flexWrap: 'wrap', '& > *': { flex: '1 1 8em' } }}
+        >
           <Button type="submit" variant="contained" disabled={questionKeys === undefined}>
             提交答案
           </Button>

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { explanationLines, judgeAnswers, judgementSummary, parseAnswerMap, sortedQuestionKeys } from './answerJudging';
+import {
+  explanationLines,
+  judgeAnswers,
+  judgementSummary,
+  parseAnswerMap,
+  sortedQuestionKeys,
+} from './answerJudging';
 import { hexToBytes } from '../../utils/hexBytes';
 
 const answers = (entries: Record<string, string>) => new Map(Object.entries(entries));
@@ -79,7 +85,14 @@ describe('judging', () => {
 describe('judgement summary', () => {
   it.each([
     [[], ''],
-    [[['1', true], ['2', false], ['3', true]], '共 3 题，答对 2 题'],
+    [
+      [
+        ['1', true],
+        ['2', false],
+        ['3', true],
+      ],
+      '共 3 题，答对 2 题',
+    ],
     [[['6', false]], '共 1 题，答对 0 题'],
   ] as [[string, boolean][], string][])('%j: "%s"', (results, text) => {
     expect(judgementSummary(new Map(results))).toBe(text);

@@ -27,7 +27,9 @@ export function questionPictureAlt(
 ): string {
   const shown = listeningPartShown(part);
   const questions = questionsText(questionKeys ?? []);
-  const subject = ['听力', shown === null ? '' : `Part ${shown}`, questions].filter((t) => t !== '').join(' ');
+  const subject = ['听力', shown === null ? '' : `Part ${shown}`, questions]
+    .filter((t) => t !== '')
+    .join(' ');
   const position = count > 1 ? `（第 ${index} 张，共 ${count} 张）` : '';
   return `${subject}的题目图片${position}`;
 }

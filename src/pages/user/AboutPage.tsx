@@ -17,8 +17,15 @@ import { usePageState } from '../../ui/usePageState';
 import { AboutPageState, type AboutPageSnapshot } from './AboutPageState';
 import { COMPANY_NAME, COMPANY_SHORT_NAME_EN } from './companyInfo';
 
-
-function Entry({ icon, label, onClick }: { readonly icon: ReactNode; readonly label: string; readonly onClick: () => void }) {
+function Entry({
+  icon,
+  label,
+  onClick,
+}: {
+  readonly icon: ReactNode;
+  readonly label: string;
+  readonly onClick: () => void;
+}) {
   return (
     <li>
       <ListItemButton onClick={onClick} sx={{ px: 2, minHeight: 56 }}>
@@ -44,10 +51,19 @@ export function AboutPage() {
             alt="Druvel KET"
             sx={{ width: 80, height: 80, borderRadius: 2 }}
           />
-          <Typography sx={{ mt: 2, fontSize: rem(18), fontWeight: 500, textAlign: 'center' }}>{COMPANY_NAME}</Typography>
+          <Typography sx={{ mt: 2, fontSize: rem(18), fontWeight: 500, textAlign: 'center' }}>
+            {COMPANY_NAME}
+          </Typography>
           <Typography
             data-testid="about-version"
-            sx={{ mt: 0.5, fontSize: rem(12), lineHeight: 16 / 12, minHeight: '1.34em', color: 'text.secondary', textAlign: 'center' }}
+            sx={{
+              mt: 0.5,
+              fontSize: rem(12),
+              lineHeight: 16 / 12,
+              minHeight: '1.34em',
+              color: 'text.secondary',
+              textAlign: 'center',
+            }}
           >
             {snapshot.versionLine}
           </Typography>
@@ -78,7 +94,9 @@ export function AboutPage() {
           <Typography lang="en" sx={{ fontSize: rem(12), lineHeight: 1.5, color: 'text.secondary' }}>
             Copyright © {COMPANY_SHORT_NAME_EN}. All Rights Reserved.
           </Typography>
-          <Typography sx={{ fontSize: rem(12), lineHeight: 1.5, color: 'text.secondary' }}>{COMPANY_NAME}</Typography>
+          <Typography sx={{ fontSize: rem(12), lineHeight: 1.5, color: 'text.secondary' }}>
+            {COMPANY_NAME}
+          </Typography>
         </Box>
       </Box>
     </Scaffold>

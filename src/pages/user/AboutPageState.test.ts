@@ -15,7 +15,12 @@ function slowDevice(info: PackageInfo): { device: DeviceCapability; arrive: () =
   };
 }
 
-const INFO: PackageInfo = { appName: 'druvel-ket', packageName: 'druvel-ket', version: '1.2.3', buildNumber: '7' };
+const INFO: PackageInfo = {
+  appName: 'druvel-ket',
+  packageName: 'druvel-ket',
+  version: '1.2.3',
+  buildNumber: '7',
+};
 const tick = () => new Promise<void>((r) => setTimeout(r, 0));
 
 afterAll(() => {
@@ -53,7 +58,9 @@ describe('the about page version line', () => {
     state.mount();
     const info = await platform().device.packageInfo();
     await vi.waitFor(() =>
-      expect(state.getSnapshot().versionLine).toBe(`Druvel KET 版本：${info.version} build ${info.buildNumber}`),
+      expect(state.getSnapshot().versionLine).toBe(
+        `Druvel KET 版本：${info.version} build ${info.buildNumber}`,
+      ),
     );
     expect(info.version).not.toBe('');
     state.dispose();

@@ -41,7 +41,18 @@ describe('the policy texts', () => {
     ['English', ENGLISH_POLICY, 'Privacy Policy', '1. Introduction', '10. Contact Us'],
   ])('%s: a title and ten numbered sections', (_lang, policy, title, first, last) => {
     expect(policy.title).toBe(title);
-    expect(policy.sections.map((s) => s.title.split('. ')[0])).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
+    expect(policy.sections.map((s) => s.title.split('. ')[0])).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '10',
+    ]);
     expect(policy.sections[0]?.title).toBe(first);
     expect(policy.sections[9]?.title).toBe(last);
     expect(policy.sections.every((s) => s.body.trim() !== '')).toBe(true);

@@ -4,7 +4,11 @@ import Tabs from '@mui/material/Tabs';
 import { useEffect, useRef } from 'react';
 import { Scaffold } from '../../ui/Scaffold';
 import { usePageState } from '../../ui/usePageState';
-import { PRIVACY_POLICY_TABS, PrivacyPolicyPageState, type PrivacyPolicyPageSnapshot } from './PrivacyPolicyPageState';
+import {
+  PRIVACY_POLICY_TABS,
+  PrivacyPolicyPageState,
+  type PrivacyPolicyPageSnapshot,
+} from './PrivacyPolicyPageState';
 import { ChinesePrivacyPolicy, EnglishPrivacyPolicy } from './PrivacyPolicyTabs';
 
 /**
@@ -66,7 +70,13 @@ function TabView({ state, tabIndex }: { readonly state: PrivacyPolicyPageState; 
           inert={i !== tabIndex}
           aria-hidden={i !== tabIndex}
           tabIndex={i === tabIndex ? 0 : -1}
-          sx={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start' }}
+          sx={{
+            flex: '0 0 100%',
+            width: '100%',
+            height: '100%',
+            overflowY: 'auto',
+            scrollSnapAlign: 'start',
+          }}
         >
           {pane}
         </Box>
@@ -86,9 +96,18 @@ export function PrivacyPolicyPage() {
       centerTitle
       scroll={false}
       bottom={
-        <Tabs value={snapshot.tabIndex} onChange={(_e, index: number) => state.selectTab(index)} variant="fullWidth">
+        <Tabs
+          value={snapshot.tabIndex}
+          onChange={(_e, index: number) => state.selectTab(index)}
+          variant="fullWidth"
+        >
           {PRIVACY_POLICY_TABS.map((label, i) => (
-            <Tab key={label} label={label} id={`privacy-policy-tab-${i}`} aria-controls={`privacy-policy-tabpanel-${i}`} />
+            <Tab
+              key={label}
+              label={label}
+              id={`privacy-policy-tab-${i}`}
+              aria-controls={`privacy-policy-tabpanel-${i}`}
+            />
           ))}
         </Tabs>
       }

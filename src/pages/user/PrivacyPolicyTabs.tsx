@@ -16,7 +16,10 @@ function PolicySection({ title, body }: { readonly title: string; readonly body:
         <Typography
           key={i}
           component="p"
-          sx={[{ fontSize: rem(14), lineHeight: 1.5 }, line.startsWith('• ') && { pl: '1em', textIndent: '-1em' }]}
+          sx={[
+            { fontSize: rem(14), lineHeight: 1.5 },
+            line.startsWith('• ') && { pl: '1em', textIndent: '-1em' },
+          ]}
         >
           {line}
         </Typography>

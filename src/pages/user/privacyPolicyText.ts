@@ -18,8 +18,7 @@ export const CHINESE_POLICY: PolicyText = {
   sections: [
     {
       title: '1. 引言',
-      body:
-        `${COMPANY_NAME}（以下简称“我们”）非常重视您的隐私。本隐私政策说明当您使用我们的应用Druvel KET时，我们如何收集、使用、披露、处理和保护您提供的信息。`,
+      body: `${COMPANY_NAME}（以下简称“我们”）非常重视您的隐私。本隐私政策说明当您使用我们的应用Druvel KET时，我们如何收集、使用、披露、处理和保护您提供的信息。`,
     },
     {
       title: '2. 信息收集',
@@ -45,8 +44,7 @@ export const CHINESE_POLICY: PolicyText = {
     },
     {
       title: '4. 信息共享',
-      body:
-        '我们不会出售您的个人信息。仅在以下情况下，我们才会共享您的信息：获得您的明确同意；与为我们提供服务的服务提供商共享；法律法规要求或为保护我们的合法权利；在公司重组、合并或出售时。',
+      body: '我们不会出售您的个人信息。仅在以下情况下，我们才会共享您的信息：获得您的明确同意；与为我们提供服务的服务提供商共享；法律法规要求或为保护我们的合法权利；在公司重组、合并或出售时。',
     },
     {
       title: '5. 数据安全',
@@ -54,8 +52,7 @@ export const CHINESE_POLICY: PolicyText = {
     },
     {
       title: '6. 儿童隐私',
-      body:
-        '我们不会在知情的情况下收集13岁以下儿童的个人信息。如果我们得知收集了此类信息，将会及时删除。',
+      body: '我们不会在知情的情况下收集13岁以下儿童的个人信息。如果我们得知收集了此类信息，将会及时删除。',
     },
     {
       title: '7. 您的权利',
@@ -88,8 +85,7 @@ export const ENGLISH_POLICY: PolicyText = {
   sections: [
     {
       title: '1. Introduction',
-      body:
-        `${COMPANY_NAME_EN} ("we") values your privacy. This Privacy Policy explains how we collect, use, disclose, process and protect the information you provide while using our app Druvel KET.`,
+      body: `${COMPANY_NAME_EN} ("we") values your privacy. This Privacy Policy explains how we collect, use, disclose, process and protect the information you provide while using our app Druvel KET.`,
     },
     {
       title: '2. Information Collection',
@@ -115,18 +111,15 @@ export const ENGLISH_POLICY: PolicyText = {
     },
     {
       title: '4. Information Sharing',
-      body:
-        'We do not sell your personal information. We share your information only with your explicit consent; with service providers who work for us; when the law requires it or to protect our legal rights; or in a reorganisation, merger or sale of the company.',
+      body: 'We do not sell your personal information. We share your information only with your explicit consent; with service providers who work for us; when the law requires it or to protect our legal rights; or in a reorganisation, merger or sale of the company.',
     },
     {
       title: '5. Data Security',
-      body:
-        'We protect your information with industry-standard security measures, including encrypted transmission, secure storage and access control.',
+      body: 'We protect your information with industry-standard security measures, including encrypted transmission, secure storage and access control.',
     },
     {
       title: "6. Children's Privacy",
-      body:
-        'We do not knowingly collect personal information from children under 13. If we learn that we have collected such information, we will delete it promptly.',
+      body: 'We do not knowingly collect personal information from children under 13. If we learn that we have collected such information, we will delete it promptly.',
     },
     {
       title: '7. Your Rights',
@@ -141,13 +134,11 @@ export const ENGLISH_POLICY: PolicyText = {
     },
     {
       title: '8. Cookies and Tracking Technologies',
-      body:
-        'We use cookies and similar technologies to improve your experience. You can control them in your device settings.',
+      body: 'We use cookies and similar technologies to improve your experience. You can control them in your device settings.',
     },
     {
       title: '9. Updates to Privacy Policy',
-      body:
-        'We may update this Privacy Policy from time to time. When we do, we will post a prominent notice in the app that describes the main changes.',
+      body: 'We may update this Privacy Policy from time to time. When we do, we will post a prominent notice in the app that describes the main changes.',
     },
     {
       title: '10. Contact Us',

@@ -34,7 +34,11 @@ function Body({ s, state }: { readonly s: BaseTestSnapshot; readonly state: Base
       <Centered>
         <ErrorIcon sx={{ color: WRONG_COLOR, fontSize: 48 }} />
         <Typography sx={{ color: WRONG_COLOR, overflowWrap: 'anywhere' }}>{s.errorMessage}</Typography>
-        <Button variant="contained" onClick={() => void state._loadQuestions()} sx={{ minHeight: TOUCH_TARGET }}>
+        <Button
+          variant="contained"
+          onClick={() => void state._loadQuestions()}
+          sx={{ minHeight: TOUCH_TARGET }}
+        >
           重试
         </Button>
       </Centered>
@@ -68,7 +72,13 @@ function Body({ s, state }: { readonly s: BaseTestSnapshot; readonly state: Base
 }
 
 /** The shared test page: one question at a time, each answer judged as it is given. */
-export function BaseTestPage({ s, state }: { readonly s: BaseTestSnapshot; readonly state: BaseTestPageState }) {
+export function BaseTestPage({
+  s,
+  state,
+}: {
+  readonly s: BaseTestSnapshot;
+  readonly state: BaseTestPageState;
+}) {
   return (
     <Scaffold title={state.getTitle()} scroll={false}>
       <Body s={s} state={state} />

@@ -29,11 +29,17 @@ function ScoreCard({ result }: { readonly result: VocabularyTestResult }) {
   return (
     <Card sx={cardSx}>
       <CardContent sx={{ textAlign: 'center' }}>
-        <Typography component="p" sx={{ fontSize: rem(56), fontWeight: 700, color, lineHeight: 1.2 }} aria-label={'得分 ' + String(result.score)}>
+        <Typography
+          component="p"
+          sx={{ fontSize: rem(56), fontWeight: 700, color, lineHeight: 1.2 }}
+          aria-label={'得分 ' + String(result.score)}
+        >
           {result.score}
         </Typography>
         <Typography>{'用时：' + _formatDuration(result.duration)}</Typography>
-        <Typography sx={{ color }}>{'正确率：' + percentText(t.correctCount, t.totalQuestions) + '%'}</Typography>
+        <Typography sx={{ color }}>
+          {'正确率：' + percentText(t.correctCount, t.totalQuestions) + '%'}
+        </Typography>
       </CardContent>
     </Card>
   );
@@ -68,7 +74,9 @@ function WrongWordCard({ entry }: { readonly entry: WrongWord }) {
   return (
     <Card variant="outlined" sx={{ mb: 1.5 }} component="li">
       <CardContent>
-        <Typography sx={{ fontSize: rem(20), fontWeight: 700, overflowWrap: 'anywhere', mb: 1 }}>{entry.word}</Typography>
+        <Typography sx={{ fontSize: rem(20), fontWeight: 700, overflowWrap: 'anywhere', mb: 1 }}>
+          {entry.word}
+        </Typography>
         <Stack direction="row" spacing={2} divider={<Divider orientation="vertical" flexItem />}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="body2" color="text.secondary">
@@ -86,7 +94,17 @@ function WrongWordCard({ entry }: { readonly entry: WrongWord }) {
         {entry.similarity > 0 && (
           <Box
             component="span"
-            sx={{ display: 'inline-block', mt: 1, px: 1, py: 0.25, borderRadius: 1, border: 1, borderColor: color, color, fontSize: rem(12) }}
+            sx={{
+              display: 'inline-block',
+              mt: 1,
+              px: 1,
+              py: 0.25,
+              borderRadius: 1,
+              border: 1,
+              borderColor: color,
+              color,
+              fontSize: rem(12),
+            }}
           >
             {'相似度: ' + oneDecimal(entry.similarity * 100) + '%'}
           </Box>
@@ -124,7 +142,11 @@ export function SuggestionLines({ lines }: { readonly lines: readonly string[] }
   return (
     <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
       {lines.map((line, i) => (
-        <Box component="li" key={String(i)} sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', py: 0.5 }}>
+        <Box
+          component="li"
+          key={String(i)}
+          sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', py: 0.5 }}
+        >
           <LightbulbIcon sx={{ color: '#F9A825', flexShrink: 0 }} aria-hidden />
           <Typography sx={{ overflowWrap: 'anywhere' }}>{line}</Typography>
         </Box>
@@ -152,7 +174,10 @@ export function BaseTestResultPage({ result }: { readonly result: VocabularyTest
   return (
     <Scaffold showBack={false}>
       <Box sx={{ p: 2 }}>
-        <Typography component="h1" sx={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}>
+        <Typography
+          component="h1"
+          sx={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}
+        >
           测试结果
         </Typography>
         <ScoreCard result={result} />
@@ -172,7 +197,9 @@ export function BaseTestResultPage({ result }: { readonly result: VocabularyTest
               variant="contained"
               sx={{ minHeight: TOUCH_TARGET }}
               onClick={() =>
-                void replaceWithPage('quickTest', [{ title: RETEST_TITLE, words: wrongWords.map((w) => w.word) }])
+                void replaceWithPage('quickTest', [
+                  { title: RETEST_TITLE, words: wrongWords.map((w) => w.word) },
+                ])
               }
             >
               重新测试错误单词

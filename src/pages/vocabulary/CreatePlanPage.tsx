@@ -97,12 +97,19 @@ export function CreatePlanPage({ userId, plan }: { readonly userId: number; read
                     if (value) state.setPlanType(value);
                   }}
                   aria-label="计划类型"
+                  sx={{ flexWrap: 'wrap' }}
                 >
-                  <ToggleButton value="generated" sx={{ gap: 1 }}>
+                  <ToggleButton
+                    value="generated"
+                    sx={{ gap: 1, flex: '1 1 9em', '&:not(.Mui-selected)': { color: 'text.primary' } }}
+                  >
                     <AutoAwesomeIcon fontSize="small" />
                     AI智能计划
                   </ToggleButton>
-                  <ToggleButton value="custom" sx={{ gap: 1 }}>
+                  <ToggleButton
+                    value="custom"
+                    sx={{ gap: 1, flex: '1 1 9em', '&:not(.Mui-selected)': { color: 'text.primary' } }}
+                  >
                     <EditIcon fontSize="small" />
                     自定义计划
                   </ToggleButton>
@@ -190,7 +197,7 @@ export function CreatePlanPage({ userId, plan }: { readonly userId: number; read
                             variant={on ? 'filled' : 'outlined'}
                             onClick={() => state.toggleGroup(g.name)}
                             aria-pressed={on}
-                            sx={{ minHeight: 40 }}
+                            sx={{ minHeight: 48 }}
                           />
                         );
                       })}

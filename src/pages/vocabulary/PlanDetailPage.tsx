@@ -301,13 +301,13 @@ export function PlanDetailPage({ plan }: { readonly plan: StudyPlan }) {
           scrollbarWidth: 'none',
         }}
       >
-        <Box component="section" aria-label="计划概览" sx={pane}>
+        <Box component="section" aria-label="计划概览" tabIndex={0} sx={pane}>
           <InfoView plan={s.plan} />
         </Box>
-        <Box component="section" aria-label="每日任务" sx={pane}>
+        <Box component="section" aria-label="每日任务" tabIndex={0} sx={pane}>
           <TasksView s={s} state={state} />
         </Box>
-        <Box component="section" aria-label="学习进度" sx={pane}>
+        <Box component="section" aria-label="学习进度" tabIndex={0} sx={pane}>
           <ProgressView s={s} />
         </Box>
       </Box>

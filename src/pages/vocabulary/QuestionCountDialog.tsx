@@ -17,9 +17,18 @@ export function chooseQuestionCount(): Promise<number | undefined> {
     (close) => (
       <AppDialog title="选择题目数量">
         <Typography sx={{ mb: 2 }}>请选择要测试的题目数量：</Typography>
-        <Stack direction="row" spacing={1} sx={{ justifyContent: 'space-between', flexWrap: 'wrap', rowGap: 1 }}>
+        <Stack
+          direction="row"
+          spacing={1}
+          sx={{ justifyContent: 'space-between', flexWrap: 'wrap', rowGap: 1 }}
+        >
           {QUESTION_COUNTS.map((n) => (
-            <Button key={n} variant="contained" onClick={() => close(n)} sx={{ minHeight: TOUCH_TARGET, flex: 1 }}>
+            <Button
+              key={n}
+              variant="contained"
+              onClick={() => close(n)}
+              sx={{ minHeight: TOUCH_TARGET, flex: 1 }}
+            >
               {String(n) + '题'}
             </Button>
           ))}

@@ -9,7 +9,12 @@ import { usePageState } from '../../ui/usePageState';
 import { chooseQuestionCount } from './QuestionCountDialog';
 import { showQuickTestResult } from './QuickTestResultDialog';
 import { RIGHT_COLOR, WRONG_COLOR } from './testColors';
-import { QuickTestPageState, type QuickTestArguments, type QuickTestDialogs, type QuickTestSnapshot } from './QuickTestPageState';
+import {
+  QuickTestPageState,
+  type QuickTestArguments,
+  type QuickTestDialogs,
+  type QuickTestSnapshot,
+} from './QuickTestPageState';
 import { TestQuestionLayout } from './TestQuestionLayout';
 
 const dialogs: QuickTestDialogs = { chooseQuestionCount, showResult: showQuickTestResult };
@@ -24,7 +29,9 @@ function Centered({ children }: { readonly children: React.ReactNode }) {
 
 /** A vocabulary test, one question at a time; closes with the finished test. */
 export function QuickTestPage(props: QuickTestArguments) {
-  const [s, state] = usePageState<QuickTestSnapshot, QuickTestPageState>(() => new QuickTestPageState(props, dialogs));
+  const [s, state] = usePageState<QuickTestSnapshot, QuickTestPageState>(
+    () => new QuickTestPageState(props, dialogs),
+  );
   const question = state.currentQuestion;
   let body: React.ReactNode;
   if (s.isLoading) {

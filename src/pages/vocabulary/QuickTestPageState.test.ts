@@ -34,7 +34,8 @@ class ScriptedDialogs implements QuickTestDialogs {
   };
 }
 
-const until = (condition: () => boolean) => vi.waitFor(() => expect(condition()).toBe(true), { timeout: 5000 });
+const until = (condition: () => boolean) =>
+  vi.waitFor(() => expect(condition()).toBe(true), { timeout: 5000 });
 
 /** Pushes the page the way the navigator shows it and mounts its state; resolves its result later. */
 function open(args: QuickTestArguments, dialogs = new ScriptedDialogs()) {
@@ -63,7 +64,9 @@ beforeEach(async () => {
   clock = new FakeClock(Date.UTC(2025, 2, 1, 2, 0, 0));
   reinstallPlatform({ clock });
   nav = AppNavigator.reset();
-  nav.setPages({ quickTest: { build: () => 'another quick test', route: { name: '/vocabulary/test', build: () => '' } } });
+  nav.setPages({
+    quickTest: { build: () => 'another quick test', route: { name: '/vocabulary/test', build: () => '' } },
+  });
   nav.setRoot('vocabulary home');
   SnackBarController.reset();
   GlobalUserState.reset();
@@ -104,7 +107,12 @@ describe('opening', () => {
     await until(() => !words.getSnapshot().isLoading);
     expect(words.title).toBe('错题重测');
     expect(words.getSnapshot().test?.type).toBe(TestType.daily);
-    expect(words.getSnapshot().test?.questions.map((q) => q.wordId).sort()).toEqual(WORDS);
+    expect(
+      words
+        .getSnapshot()
+        .test?.questions.map((q) => q.wordId)
+        .sort(),
+    ).toEqual(WORDS);
 
     const prebuilt = words.getSnapshot().test;
     words.dispose();
@@ -147,7 +155,9 @@ describe('submitting', () => {
       { type: 'daily', user_id: '7', total_questions: 5n, correct_count: 3n },
     ]);
     const answers = await rows('SELECT word_id, user_answer, is_correct FROM test_answers ORDER BY word_id');
-    expect(answers.filter((a) => a['is_correct'] === 0n).map((a) => [a['word_id'], a['user_answer']])).toEqual([
+    expect(
+      answers.filter((a) => a['is_correct'] === 0n).map((a) => [a['word_id'], a['user_answer']]),
+    ).toEqual([
       ['cat', 'zzz'],
       ['dog', 'zzz'],
     ]);

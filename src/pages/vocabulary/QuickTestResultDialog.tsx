@@ -8,9 +8,6 @@ import { TOUCH_TARGET } from '../../ui/theme';
 import type { QuickTestSummary } from './QuickTestPageState';
 import { RIGHT_COLOR, WRONG_COLOR } from './testColors';
 
-
-
-
 /**
  * "测试完成": the score, the count right and each wrong question. A tap outside does not close it; the back
  * action does, and it then resolves with undefined.
@@ -34,7 +31,9 @@ export function showQuickTestResult(summary: QuickTestSummary): Promise<'retest'
           </>
         }
       >
-        <Typography sx={{ fontWeight: 700, color: 'text.primary' }}>{'得分：' + summary.scoreText + '分'}</Typography>
+        <Typography sx={{ fontWeight: 700, color: 'text.primary' }}>
+          {'得分：' + summary.scoreText + '分'}
+        </Typography>
         <Typography sx={{ color: 'text.primary' }}>
           {'正确：' + String(summary.correctCount) + '/' + String(summary.totalQuestions)}
         </Typography>
@@ -44,7 +43,9 @@ export function showQuickTestResult(summary: QuickTestSummary): Promise<'retest'
             <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
               {summary.wrong.map((w, i) => (
                 <Box component="li" key={String(i)}>
-                  <Typography sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere', color: 'text.primary' }}>
+                  <Typography
+                    sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere', color: 'text.primary' }}
+                  >
                     {w.question}
                   </Typography>
                   <Typography sx={{ overflowWrap: 'anywhere' }}>

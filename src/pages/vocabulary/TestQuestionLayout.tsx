@@ -66,7 +66,13 @@ export function TestQuestionLayout(props: TestQuestionLayoutProps) {
           <CardContent>
             <Typography
               component="h2"
-              sx={{ fontSize: rem(20), fontWeight: 500, whiteSpace: 'pre-line', overflowWrap: 'anywhere', mb: 2 }}
+              sx={{
+                fontSize: rem(20),
+                fontWeight: 500,
+                whiteSpace: 'pre-line',
+                overflowWrap: 'anywhere',
+                mb: 2,
+              }}
             >
               {question.question}
             </Typography>

@@ -17,6 +17,7 @@ import CardContent from '@mui/material/CardContent';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
@@ -172,13 +173,15 @@ export function VocabularyHomePage({ userId }: { readonly userId: number }) {
                   </Stack>
                   <List disablePadding>
                     {s.plans.map((plan) => (
-                      <ListItemButton key={plan.id} onClick={() => void state.openPlan(plan)} sx={{ px: 0 }}>
-                        <ListItemText
-                          primary={plan.name}
-                          secondary={planDate(plan.startDate) + ' 至 ' + planDate(plan.endDate)}
-                        />
-                        <ChevronRightIcon color="action" />
-                      </ListItemButton>
+                      <ListItem key={plan.id} disablePadding>
+                        <ListItemButton onClick={() => void state.openPlan(plan)} sx={{ px: 0 }}>
+                          <ListItemText
+                            primary={plan.name}
+                            secondary={planDate(plan.startDate) + ' 至 ' + planDate(plan.endDate)}
+                          />
+                          <ChevronRightIcon color="action" />
+                        </ListItemButton>
+                      </ListItem>
                     ))}
                   </List>
                 </>
@@ -202,10 +205,15 @@ export function VocabularyHomePage({ userId }: { readonly userId: number }) {
               {s.groupsExpanded && (
                 <List disablePadding>
                   {s.groups.map((group) => (
-                    <ListItemButton key={group.name} onClick={() => state.openGroup(group)} sx={{ px: 0 }}>
-                      <ListItemText primary={group.displayName} secondary={String(group.count) + '个单词'} />
-                      <ChevronRightIcon color="action" />
-                    </ListItemButton>
+                    <ListItem key={group.name} disablePadding>
+                      <ListItemButton onClick={() => state.openGroup(group)} sx={{ px: 0 }}>
+                        <ListItemText
+                          primary={group.displayName}
+                          secondary={String(group.count) + '个单词'}
+                        />
+                        <ChevronRightIcon color="action" />
+                      </ListItemButton>
+                    </ListItem>
                   ))}
                 </List>
               )}

@@ -83,11 +83,14 @@ export function quickTestVerdict(type: QuestionType, answer: string, expected: s
 /** The base test page's verdict of an answer to a question of `type`. */
 export function baseTestVerdict(type: QuestionType, answer: string, expected: string): boolean {
   if (isPartOfSpeechMark(answer)) return false;
-  if (type === QuestionType.translate) return StringSimilarity.isAnswerCorrect(answer.trim(), expected.trim());
+  if (type === QuestionType.translate)
+    return StringSimilarity.isAnswerCorrect(answer.trim(), expected.trim());
   return sameText(answer, expected);
 }
 
 /** The similarity listed beside a wrong answer: only typed meanings have one. */
 export function wrongAnswerSimilarity(type: QuestionType, answer: string, expected: string): number {
-  return type === QuestionType.translate ? StringSimilarity.getSimilarityScore(answer.trim(), expected.trim()) : 0;
+  return type === QuestionType.translate
+    ? StringSimilarity.getSimilarityScore(answer.trim(), expected.trim())
+    : 0;
 }
