@@ -48,7 +48,9 @@ const LearningAnalysisPage = lazyPage(() =>
 const WritingPracticePage = lazyPage(() =>
   import('../pages/WritingPracticePage').then((m) => m.WritingPracticePage),
 );
-const QuickTestPage = lazyPage(() => import('../pages/vocabulary/QuickTestPage').then((m) => m.QuickTestPage));
+const QuickTestPage = lazyPage(() =>
+  import('../pages/vocabulary/QuickTestPage').then((m) => m.QuickTestPage),
+);
 const QuickTestResultRoute = lazyPage(() =>
   import('../pages/vocabulary/QuickTestResultPage').then((m) => m.QuickTestResultRoute),
 );
@@ -74,6 +76,9 @@ const WordChallengeModesPage = lazyPage(() =>
 );
 const WordChallengeGamePage = lazyPage(() =>
   import('../pages/vocabulary/games/WordChallengeGamePage').then((m) => m.WordChallengeGamePage),
+);
+const WordMatchingGamePage = lazyPage(() =>
+  import('../pages/vocabulary/games/WordMatchingGamePage').then((m) => m.WordMatchingGamePage),
 );
 
 /** How one page is built from its argument; a named route also builds it from an unchecked argument. */
@@ -157,6 +162,7 @@ export const PAGES: PageTable = {
     },
   },
   wordChallengeGame: { build: (mode) => <WordChallengeGamePage mode={mode} /> },
+  wordMatching: { build: () => <WordMatchingGamePage /> },
 };
 
 /** The table in the navigator's untyped form. */

@@ -131,3 +131,62 @@ for (const mode of ['首字母挑战', '词义匹配', '拼写挑战', '词汇�
     await expect(page.getByRole('heading', { name: '选择挑战模式' })).toBeVisible();
   });
 }
+
+test('word matching: a miss, then every pair to "恭喜完成！" with the time fixed', async ({ app }) => {
+  const six: Record<string, string> = {
+    cat: '猫',
+    dog: '狗',
+    pig: '猪',
+    cow: '奶牛',
+    duck: '鸭子',
+    fish: '鱼',
+  };
+  await seedWords(app, 'farm', six);
+  const page = await openGames(app);
+  await page.getByText('单词卡片', { exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: '选择难度' });
+  await expect(dialog.getByText('16张卡片')).toBeVisible();
+  await dialog.getByText('简单', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '单词配对游戏' })).toBeVisible();
+  await expect(page.getByText('当前词组：farm')).toBeVisible();
+  const cards = page.getByRole('list', { name: '卡片' }).getByRole('button');
+  await expect(cards).toHaveCount(12);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/matching-board.png` });
+
+  // Learn every face by turning cards two at a time.
+  const faces: string[] = [];
+  for (let i = 0; i < 12; i += 2) {
+    await cards.nth(i).click();
+    await cards.nth(i + 1).click();
+    faces[i] = (await cards.nth(i).getAttribute('aria-label'))!;
+    faces[i + 1] = (await cards.nth(i + 1).getAttribute('aria-label'))!;
+    await cards.nth(i + 2 < 12 ? i + 2 : 0).click(); // a third card while two are turned does nothing
+    await page.clock.runFor(600);
+  }
+  const meaningOf = new Map(
+    Object.entries(six).flatMap(
+      ([w, m]) =>
+        [
+          [w, m],
+          [m, w],
+        ] as const,
+    ),
+  );
+  await page.clock.runFor(600);
+  // Pairs that matched while learning stay green; turn the rest pair by pair.
+  for (let i = 0; i < 12; i++) {
+    if ((await cards.nth(i).getAttribute('aria-label')) === '未翻开的卡片') {
+      const j = faces.findIndex((f, k) => k !== i && f === meaningOf.get(faces[i]!));
+      await cards.nth(i).click();
+      await cards.nth(j).click();
+      await page.clock.runFor(600);
+    }
+  }
+  await expect(page.getByText('恭喜完成！')).toBeVisible();
+  const time = await page.getByText(/^用时: \d+ 秒$/).innerText();
+  await expect(page.getByText(/^难度：简单 \| 步数: \d+$/)).toBeVisible();
+  await expect(page.getByText(/^得分: \d+$/)).toHaveText(/^得分: (5\d|60)$/);
+  await page.clock.runFor(5000);
+  await expect(page.getByText(/^用时: /)).toHaveText(time);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/matching-done.png` });
+});
