@@ -140,6 +140,24 @@ async function vocabularyHome(ctx: VisitContext): Promise<Page> {
   return page;
 }
 
+/** The games menu, reached from the vocabulary home. */
+async function gamesMenu(ctx: VisitContext): Promise<Page> {
+  const page = await vocabularyHome(ctx);
+  await page.getByText('单词游戏', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '词汇游戏' })).toBeVisible();
+  return page;
+}
+
+/** A game of the games menu's card `card` after choosing the first difficulty of its dialog. */
+async function startedGame(ctx: VisitContext, card: string, mode?: string): Promise<Page> {
+  const page = await gamesMenu(ctx);
+  await page.getByText(card, { exact: true }).click();
+  if (mode !== undefined) await page.getByText(mode, { exact: true }).click();
+  await page.getByRole('dialog', { name: '选择难度' }).getByText('简单', { exact: true }).click();
+  await expect(page.getByRole('dialog', { name: '选择难度' })).toHaveCount(0);
+  return page;
+}
+
 /** The plan detail page of a custom plan just created from the vocabulary home. */
 async function planDetail(ctx: VisitContext): Promise<Page> {
   const page = await vocabularyHome(ctx);
@@ -451,6 +469,50 @@ export const SCREEN_VISITS: ScreenVisit[] = [
       await page.getByRole('button', { name: '开始今日学习' }).click();
       await page.getByRole('button', { name: '显示释义' }).click();
       await expect(page.getByRole('button', { name: '隐藏释义' })).toBeVisible();
+      return page;
+    },
+  },
+  { name: 'games menu', reach: gamesMenu },
+  {
+    name: 'challenge mode picker',
+    reach: async (ctx) => {
+      const page = await gamesMenu(ctx);
+      await page.getByText('单词挑战赛', { exact: true }).click();
+      await expect(page.getByRole('heading', { name: '选择挑战模式' })).toBeVisible();
+      return page;
+    },
+  },
+  {
+    name: 'challenge difficulty dialog',
+    reach: async (ctx) => {
+      const page = await gamesMenu(ctx);
+      await page.getByText('单词挑战赛', { exact: true }).click();
+      await page.getByText('拼写挑战', { exact: true }).click();
+      await expect(page.getByRole('dialog', { name: '选择难度' })).toBeVisible();
+      return page;
+    },
+  },
+  {
+    name: 'challenge spelling question',
+    reach: async (ctx) => {
+      const page = await startedGame(ctx, '单词挑战赛', '拼写挑战');
+      await expect(page.getByText('请拼写单词')).toBeVisible();
+      return page;
+    },
+  },
+  {
+    name: 'challenge meaning choice',
+    reach: async (ctx) => {
+      const page = await startedGame(ctx, '单词挑战赛', '词义匹配');
+      await expect(page.getByText('选择正确的中文含义')).toBeVisible();
+      return page;
+    },
+  },
+  {
+    name: 'matching board',
+    reach: async (ctx) => {
+      const page = await startedGame(ctx, '单词卡片');
+      await expect(page.getByRole('list', { name: '卡片' }).getByRole('button')).toHaveCount(12);
       return page;
     },
   },

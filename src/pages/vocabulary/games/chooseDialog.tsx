@@ -1,4 +1,5 @@
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { AppDialog } from '../../../ui/AppDialog';
@@ -24,14 +25,15 @@ export function chooseDialog<T>(
       <AppDialog title={title} contentSx={{ px: 0 }}>
         <List sx={listHeight ? { height: listHeight, overflowY: 'auto', width: '100%' } : undefined}>
           {entries.map((entry) => (
-            <ListItemButton
-              key={entry.title}
-              selected={entry.value === selected}
-              onClick={() => close(entry.value)}
-              sx={{ minHeight: 48, px: 3 }}
-            >
-              <ListItemText primary={entry.title} secondary={entry.subtitle} />
-            </ListItemButton>
+            <ListItem key={entry.title} disablePadding>
+              <ListItemButton
+                selected={entry.value === selected}
+                onClick={() => close(entry.value)}
+                sx={{ minHeight: 48, px: 3 }}
+              >
+                <ListItemText primary={entry.title} secondary={entry.subtitle} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </AppDialog>

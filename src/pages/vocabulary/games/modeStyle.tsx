@@ -16,9 +16,9 @@ export interface ModeColor {
   readonly light: string;
 }
 
-const shades = (c: Readonly<Record<50 | 500 | 800, string>>): ModeColor => ({
+const shades = (c: Readonly<Record<50 | 500 | 900, string>>, dark = c[900]): ModeColor => ({
   main: c[500],
-  dark: c[800],
+  dark,
   light: c[50],
 });
 
@@ -26,7 +26,8 @@ export const MODE_COLORS: Readonly<Record<ChallengeModeName, ModeColor>> = {
   firstLetter: shades(blue),
   meaningMatch: shades(green),
   spelling: shades(purple),
-  wordChain: shades(orange),
+  // Orange's darkest shade is too light for text on white.
+  wordChain: shades(orange, '#A84300'),
 };
 
 export const MODE_ICONS: Readonly<Record<ChallengeModeIcon, ComponentType<SvgIconProps>>> = {
