@@ -17,6 +17,7 @@ import {
   SECOND_DEVICE,
   sendButton,
   signInWithCode,
+  TEST_ACCOUNT,
 } from './appFlows';
 import { expect, type AppUnderTest } from './fixtures';
 
@@ -184,6 +185,38 @@ async function examLastRecord(ctx: VisitContext): Promise<Page> {
   return page;
 }
 
+/** The wrong-question analysis page over a reading entry and a writing record of the signed-in learner. */
+async function wrongQuestionsAnalysis(ctx: VisitContext): Promise<Page> {
+  const page = await signedInHome(ctx);
+  const { rows } = await ctx.app.sql('SELECT id FROM users WHERE phone = :phone', {
+    phone: TEST_ACCOUNT.phone,
+  });
+  const userId = rows[0]?.int('id') ?? 0;
+  await ctx.app.sql(
+    "INSERT INTO wrong_choice_questions (user_id, title_no, question_type, sub_type) VALUES (:userId, '2023-1-3', 1, 3)",
+    { userId },
+  );
+  await ctx.app.sql(
+    "INSERT INTO wrong_choice_details (wrong_question_id, question_no, user_answer) VALUES (LAST_INSERT_ID(), '15', 'A')",
+  );
+  await ctx.app.sql(
+    'INSERT INTO writing_records (user_id, title_no, sub_type, user_answer, ai_evaluation, score) ' +
+      "VALUES (:userId, '2023-1-6', 6, 'Hi Sam, see you on Saturday.', '总分：12', 12)",
+    { userId },
+  );
+  await page.getByRole('heading', { name: 'KET个性化训练', exact: true }).click();
+  await page.getByText('智能错题分析', { exact: true }).click();
+  await expect(page.getByTestId('record-card')).toHaveCount(1);
+  return page;
+}
+
+async function analysisIntro(ctx: VisitContext): Promise<Page> {
+  const page = await wrongQuestionsAnalysis(ctx);
+  await page.getByRole('button', { name: 'AI分析' }).click();
+  await expect(page.getByRole('dialog', { name: 'AI智能分析' })).toBeVisible();
+  return page;
+}
+
 export const SCREEN_VISITS: ScreenVisit[] = [
   {
     name: 'consent dialog',
@@ -296,6 +329,46 @@ export const SCREEN_VISITS: ScreenVisit[] = [
         .fill('Hi Sam, my party is on Saturday at my house. Bring a game. Li Ming');
       await page.getByRole('button', { name: '完成写作' }).click();
       await expect(page.getByTestId('evaluation')).toContainText('总分');
+      return page;
+    },
+  },
+  { name: 'wrong-question analysis', reach: wrongQuestionsAnalysis },
+  {
+    name: 'wrong-question detail',
+    reach: async (ctx) => {
+      const page = await wrongQuestionsAnalysis(ctx);
+      await page.getByRole('button', { name: /^题目 2023-1-3 / }).click();
+      await expect(page.getByRole('dialog', { name: '错题详情 - 2023-1-3' })).toBeVisible();
+      return page;
+    },
+  },
+  {
+    name: 'writing record detail',
+    reach: async (ctx) => {
+      const page = await wrongQuestionsAnalysis(ctx);
+      await page.getByRole('combobox', { name: '题型：' }).click();
+      await page.getByRole('option', { name: '写作', exact: true }).click();
+      await page.getByRole('button', { name: /^题目 2023-1-6 / }).click();
+      await expect(page.getByRole('dialog', { name: '写作练习记录 - 2023-1-6' })).toBeVisible();
+      return page;
+    },
+  },
+  { name: 'analysis intro dialog', reach: analysisIntro },
+  {
+    name: 'date range picker',
+    reach: async (ctx) => {
+      const page = await analysisIntro(ctx);
+      await page.getByRole('button', { name: /^时间范围：/ }).click();
+      await expect(page.getByRole('dialog', { name: '选择时间范围' })).toBeVisible();
+      return page;
+    },
+  },
+  {
+    name: 'learning report',
+    reach: async (ctx) => {
+      const page = await analysisIntro(ctx);
+      await page.getByRole('button', { name: '生成报告' }).click();
+      await expect(page.getByTestId('report')).toBeVisible();
       return page;
     },
   },

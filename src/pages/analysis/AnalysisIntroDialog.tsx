@@ -19,6 +19,7 @@ import { AppNavigator } from '../../ui/Navigator';
 import { getDateRangeText, type DateRange } from './WrongQuestionsAnalysisPageState';
 
 const EARLIEST = new Date(2020, 0, 1);
+const DAY_FORMAT = 'yyyy-MM-dd';
 const FEATURES = ['分析错题分布和模式', '评估各项技能水平', '提供个性化学习建议', '生成针对性练习计划'];
 const PICKER_TEXTS = pickerTextsZhCN.components.MuiLocalizationProvider.defaultProps.localeText;
 
@@ -65,6 +66,7 @@ function DateRangeDialog({
         <Stack spacing={2} sx={{ pt: 1 }}>
           <DatePicker
             label="开始日期"
+            format={DAY_FORMAT}
             value={start}
             minDate={EARLIEST}
             maxDate={today}
@@ -75,6 +77,7 @@ function DateRangeDialog({
           />
           <DatePicker
             label="结束日期"
+            format={DAY_FORMAT}
             value={end}
             minDate={valid(start) ? start : EARLIEST}
             maxDate={today}

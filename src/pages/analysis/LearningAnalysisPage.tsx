@@ -22,6 +22,7 @@ export function LearningAnalysisPage({ userId, startDate, endDate }: LearningAna
   );
   return (
     <Scaffold
+      scroll={false}
       title={state._getDateRangeText()}
       actions={
         <IconButton
@@ -44,7 +45,13 @@ export function LearningAnalysisPage({ userId, startDate, endDate }: LearningAna
           <Typography sx={{ textAlign: 'center' }}>AI正在分析并生成学习报告...</Typography>
         </Stack>
       ) : (
-        <Box sx={{ p: 2 }}>
+        // Focusable, so that the report scrolls from the keyboard too.
+        <Box
+          tabIndex={0}
+          role="region"
+          aria-label="学习报告"
+          sx={{ height: '100%', overflowY: 'auto', p: 2 }}
+        >
           <Typography
             data-testid="report"
             sx={{
