@@ -5,6 +5,13 @@ import globals from 'globals';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
+// The page's browser objects belong to the platform layer and the toolkit (src/ui); everything else is
+// handed what it needs, so that it runs in Node too.
+const BROWSER_GLOBALS = ['document', 'location', 'window', 'navigator'].map((name) => ({
+  name,
+  message: 'Only src/platform and src/ui use the browser objects; pass in what you need.',
+}));
+
 // App code reaches the network, storage and the host only through platform().
 const platformBoundary = {
   'no-restricted-globals': [
@@ -13,6 +20,7 @@ const platformBoundary = {
     { name: 'WebSocket', message: 'Only the platform layer talks to the host.' },
     { name: 'localStorage', message: 'Use platform().preferences or secureStorage.' },
     { name: 'indexedDB', message: 'Use platform().preferences or secureStorage.' },
+    ...BROWSER_GLOBALS,
   ],
   'no-restricted-properties': [
     'error',
@@ -43,7 +51,16 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.host.json', './tsconfig.test.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+  },
+  { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
   {
     plugins: { 'import-x': importX },
     settings: {
@@ -55,6 +72,10 @@ export default tseslint.config(
       // Modules form a tree: a cycle means one of them should be split or should receive a callback.
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       '@typescript-eslint/no-explicit-any': 'error',
+      // Implementations of the async contracts (capabilities, stand-ins) answer without awaiting anything.
+      '@typescript-eslint/require-await': 'off',
+      // Values read as unknown and narrowed to {} are turned into text on purpose (database values, logs).
+      '@typescript-eslint/no-base-to-string': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
@@ -91,6 +112,21 @@ export default tseslint.config(
       'no-restricted-properties': 'off',
       'no-restricted-imports': 'off',
     },
+  },
+  {
+    // The toolkit layer works with the page itself (history, focus, title); the platform boundary holds.
+    files: ['src/ui/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...platformBoundary['no-restricted-globals'].slice(1).filter((g) => !BROWSER_GLOBALS.includes(g)),
+      ],
+    },
+  },
+  {
+    // Tests hand methods to expect() and to spies.
+    files: ['**/*.test.{ts,tsx}', 'tests/**/*.ts'],
+    rules: { '@typescript-eslint/unbound-method': 'off' },
   },
   {
     files: ['src/**/*.test.{ts,tsx}'],

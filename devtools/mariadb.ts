@@ -164,7 +164,7 @@ async function connectRoot(
     socketPath,
     user: 'root',
     password,
-    database,
+    ...(database !== undefined ? { database } : {}),
     multipleStatements,
     charset: 'UTF8MB4_GENERAL_CI',
     flags: ['-IGNORE_SPACE'],

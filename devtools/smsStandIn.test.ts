@@ -87,7 +87,7 @@ describe('the SMS stand-in', () => {
     tamper(p);
     const reply = await get(p);
     expect(reply.status).toBe(status);
-    expect(JSON.parse(reply.body).Code).not.toBe('OK');
+    expect((JSON.parse(reply.body) as { Code?: unknown }).Code).not.toBe('OK');
     expect(sms.lastCode()).not.toBe('135790');
   });
 });

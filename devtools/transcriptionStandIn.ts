@@ -86,7 +86,7 @@ async function probe(bytes: Buffer, ffprobe: string): Promise<ProbedAudio | unde
         ffprobe,
         ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', `file:${file}`],
         { timeout: 20_000, maxBuffer: 1 << 20 },
-        (e, stdout) => (e ? reject(e) : resolve(String(stdout))),
+        (e, stdout) => (e ? reject(e instanceof Error ? e : new Error(String(e))) : resolve(String(stdout))),
       );
     }).catch(() => undefined);
     if (out === undefined) return undefined;

@@ -172,7 +172,7 @@ describe('secure storage', () => {
     // Same ciphertext twice? A fresh IV per write makes them differ.
     await page.send('secure.write', { key: 'user_id', value: '42' });
     const entries = JSON.parse(readFileSync(path.join(dataDir, SECURE_STORE_FILE), 'utf8')) as Record<string, string>;
-    expect(entries['user_id']).not.toBe(JSON.parse(stored).user_id);
+    expect(entries['user_id']).not.toBe((JSON.parse(stored) as Record<string, string>)['user_id']);
 
     await page.send('secure.delete', { key: 'user_id' });
     expect(await page.send('secure.read', { key: 'user_id' })).toBeNull();

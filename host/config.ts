@@ -334,8 +334,10 @@ export function jsonErrorOffset(text: string): number {
   }
 }
 
-class JsonFault {
-  constructor(readonly offset: number) {}
+class JsonFault extends Error {
+  constructor(readonly offset: number) {
+    super(`JSON fault at ${offset}`);
+  }
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -3,6 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyAppState } from './MyAppState';
+import { browserPage } from './ui/browserPage';
 import { NavigatorView } from './ui/NavigatorView';
 import { SnackBarHost } from './ui/SnackBarHost';
 import { createAppTheme } from './ui/theme';
@@ -14,7 +15,7 @@ const theme = createAppTheme();
 
 /** The root app: theme, the navigation stack with the first screen, snack bars. */
 export function MyApp() {
-  usePageState(() => new MyAppState());
+  usePageState(() => new MyAppState(browserPage()));
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
@@ -27,12 +28,12 @@ export function MyApp() {
 }
 
 /** Renders the root app into the page's #root element. */
-export function runApp(container: HTMLElement | null = document.getElementById('root')): void {
+export function runApp(container: HTMLElement | null = browserPage().rootElement()): void {
   renderRoot(container, <MyApp />);
 }
 
 /** Renders, in place of the app, the notice of a page that could not reach its host. */
-export function runLaunchNotice(container: HTMLElement | null = document.getElementById('root')): void {
+export function runLaunchNotice(container: HTMLElement | null = browserPage().rootElement()): void {
   renderRoot(
     container,
     <ThemeProvider theme={theme}>

@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createNodeTts } from '../host/capabilities/nodeOnly';
 import { MyAppState } from './MyAppState';
+import type { AppPage } from './ui/browserPage';
+
+/** A page that is never touched: these cases only set the speech engine up. */
+const NO_PAGE: AppPage = { describe: () => {}, launchHash: '', rootElement: () => null };
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -25,8 +29,8 @@ describe('MyAppState._initGlobalTts', () => {
     ['"en" must lead the locale', [{ name: 'Odd', locale: 'zh-en' }, { name: 'Upper', locale: 'EN-US' }], null],
   ])('%s', async (_case, voices, voice) => {
     const tts = createNodeTts();
-    tts.voices = voices as unknown[];
-    await new MyAppState()._initGlobalTts(tts);
+    tts.voices = voices;
+    await new MyAppState(NO_PAGE)._initGlobalTts(tts);
     expect(tts.calls).toEqual([
       { method: 'setLanguage', value: 'en-US' },
       ...(voice ? [{ method: 'setVoice', value: voice }] : []),
@@ -38,7 +42,7 @@ describe('MyAppState._initGlobalTts', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const tts = createNodeTts();
     tts.getVoices = () => Promise.reject(new Error('engine unavailable'));
-    await new MyAppState()._initGlobalTts(tts);
+    await new MyAppState(NO_PAGE)._initGlobalTts(tts);
     expect(tts.calls).toEqual([{ method: 'setLanguage', value: 'en-US' }]);
     expect(log.mock.calls).toEqual([['TTS初始化失败: engine unavailable']]);
   });

@@ -2,6 +2,7 @@ import { buildFirstScreen, startFirstScreenLoader } from './firstScreen';
 import { registeredPages } from './config/pages';
 import { platform } from './platform';
 import type { TtsCapability } from './platform/tts';
+import type { AppPage } from './ui/browserPage';
 import { AppNavigator } from './ui/Navigator';
 import { PageState } from './ui/PageState';
 import { errorText } from './utils/AppException';
@@ -19,7 +20,7 @@ function isMap(value: unknown): value is Record<string, unknown> {
 
 /** The root's state: builds the app frame once, when the root is first shown. */
 export class MyAppState extends PageState<Record<string, never>> {
-  constructor() {
+  constructor(private readonly page: AppPage) {
     super({});
   }
 
@@ -31,14 +32,12 @@ export class MyAppState extends PageState<Record<string, never>> {
   build(): void {
     void this._initGlobalTts();
 
-    document.title = APP_TITLE;
-    document.documentElement.lang = APP_LOCALE;
-    document.documentElement.dir = 'ltr';
+    this.page.describe(APP_TITLE, APP_LOCALE, 'ltr');
     AppNavigator.instance.setPages(registeredPages());
 
     const loader = startFirstScreenLoader();
     AppNavigator.instance.setRoot(buildFirstScreen(loader));
-    this.openLaunchRoute(location.hash);
+    this.openLaunchRoute(this.page.launchHash);
   }
 
   /**

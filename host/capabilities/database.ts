@@ -32,7 +32,12 @@ async function run(
 ): Promise<RawResult> {
   const text = expandNamedPlaceholders(sql, params);
   try {
-    const [result, fields] = await conn.query({ sql: text, rowsAsArray: true, typeCast, timeout: timeoutMs });
+    const [result, fields] = await conn.query({
+      sql: text,
+      rowsAsArray: true,
+      typeCast,
+      ...(timeoutMs !== undefined ? { timeout: timeoutMs } : {}),
+    });
     return toRawResult(result, fields);
   } catch (e) {
     throw cleanError(e);

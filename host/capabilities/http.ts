@@ -55,7 +55,7 @@ export function createHttp(settings: HostSettings, config: AppConfigValues): Htt
       const init: RequestInit = {
         method: req.method,
         headers,
-        body,
+        ...(body !== undefined ? { body } : {}),
         // A redirect could lead outside the configured origins; the caller sees the 3xx reply instead.
         redirect: 'manual',
       };

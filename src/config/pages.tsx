@@ -167,5 +167,5 @@ export const PAGES: PageTable = {
 
 /** The table in the navigator's untyped form. */
 export function registeredPages(): Record<string, RegisteredPage> {
-  return PAGES as Record<string, RegisteredPage>;
+  return PAGES;
 }

@@ -59,7 +59,7 @@ export function AudioPlayerWidget({ audioUrl, stateRef }: AudioPlayerWidgetProps
 
   const durationSeconds = Math.trunc(snapshot.durationMs / 1000);
   const positionSeconds = Math.min(Math.trunc(snapshot.positionMs / 1000), durationSeconds);
-  const format = AudioPlayerWidgetState._formatDuration;
+  const format = (ms: number): string => AudioPlayerWidgetState._formatDuration(ms);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
@@ -79,7 +79,7 @@ export function AudioPlayerWidget({ audioUrl, stateRef }: AudioPlayerWidgetProps
           min={0}
           max={durationSeconds}
           value={positionSeconds}
-          onChange={(_event, value) => state?.seekTo(Array.isArray(value) ? (value[0] ?? 0) : value)}
+          onChange={(_event, value) => state?.seekTo(typeof value === 'number' ? value : (value[0] ?? 0))}
           getAriaValueText={(seconds) => `${format(seconds * 1000)} / ${format(snapshot.durationMs)}`}
           size="small"
         />

@@ -103,7 +103,7 @@ export class SpeakingPracticePageState extends PageState<SpeakingPracticeSnapsho
   }
 
   protected override initState(): void {
-    this.track(this._showIntroduction());
+    void this.track(this._showIntroduction());
   }
 
   protected override onDispose(): void {

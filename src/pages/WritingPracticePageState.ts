@@ -7,7 +7,7 @@ import { PageState } from '../ui/PageState';
 import { AppException, errorText } from '../utils/AppException';
 import { DatabaseManager } from '../utils/DatabaseManager';
 import { stackOf } from '../utils/stackOf';
-import { hexToBytes } from './listening/hexBytes';
+import { hexToBytes } from '../utils/hexBytes';
 import {
   columnText,
   firstUntrainedInTurn,

@@ -134,7 +134,7 @@ function readReply(body: string): SmsReply {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new AppException('短信服务的回复不是 JSON 对象');
   }
-  return value as SmsReply;
+  return value;
 }
 
 function fieldText(value: unknown): string {

@@ -112,7 +112,7 @@ describe('uploadAvatar', () => {
       fileSize: r.int('file_size'),
     }));
 
-  it.each([
+  it.each<[number, boolean, unknown]>([
     [2097152, true, undefined],
     [2097153, false, '头像文件过大（2.0MB），请选择小于2MB的图片。\n您可以尝试：\n1. 选择较小的图片\n2. 使用图片编辑器压缩图片\n3. 裁剪图片到合适的尺寸'],
     [3 * 1048576 + 104858, false, expect.stringMatching(/^头像文件过大（3\.1MB）/)],

@@ -403,7 +403,7 @@ export class VocabularyService {
       );
       return rows
         .map((r) => VocabularyGroup.fromName(r.text('w_group') ?? '', integerOf(r.get('count'), 'count')))
-        .sort(VocabularyGroup.compare);
+        .sort((a, b) => VocabularyGroup.compare(a, b));
     });
   }
 

@@ -5,6 +5,7 @@ import Paper from '@mui/material/Paper';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { m3Colors, rem } from './theme';
+import { sxItems } from './sxItems';
 
 export interface AppDialogProps {
   readonly title?: ReactNode;
@@ -55,7 +56,7 @@ export function AppDialog({ title, children, actions, sx, contentSx, scrollable 
           overflow: 'hidden',
           outline: 'none',
         }),
-        ...(Array.isArray(sx) ? sx : [sx]),
+        ...sxItems(sx),
       ]}
     >
       {title !== undefined && (
@@ -87,7 +88,7 @@ export function AppDialog({ title, children, actions, sx, contentSx, scrollable 
               lineHeight: 20 / 14,
               color: m3Colors(theme).onSurfaceVariant,
             }),
-            ...(Array.isArray(contentSx) ? contentSx : [contentSx]),
+            ...sxItems(contentSx),
           ]}
         >
           {children}

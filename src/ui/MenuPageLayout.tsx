@@ -3,6 +3,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { sxItems } from './sxItems';
 
 /** One card of a menu page, with the key React tells the list items apart by. */
 export interface MenuPageItem {
@@ -43,17 +44,20 @@ export function MenuPageLayout(props: MenuPageLayoutProps) {
       <Stack
         direction="row"
         spacing={props.headerSpacing}
-        sx={[{ alignItems: 'center' }, props.headerSx].flat()}
+        sx={[{ alignItems: 'center' }, ...sxItems(props.headerSx)]}
       >
         {props.leading}
-        <Typography component="h1" sx={[{ minWidth: 0, overflowWrap: 'anywhere' }, props.titleSx].flat()}>
+        <Typography
+          component="h1"
+          sx={[{ minWidth: 0, overflowWrap: 'anywhere' }, ...sxItems(props.titleSx)]}
+        >
           {props.title}
         </Typography>
       </Stack>
       <Stack
         component="ul"
         spacing={props.listSpacing}
-        sx={[{ listStyle: 'none', m: 0, flex: 1, minHeight: 0, overflowY: 'auto' }, props.listSx].flat()}
+        sx={[{ listStyle: 'none', m: 0, flex: 1, minHeight: 0, overflowY: 'auto' }, ...sxItems(props.listSx)]}
       >
         {props.items.map((item) => (
           <li key={item.key}>{item.card}</li>

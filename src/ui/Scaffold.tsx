@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 import { AppNavigator } from './Navigator';
 import { useStackEntry } from './StackEntryContext';
 import { rem } from './theme';
+import { sxItems } from './sxItems';
 
 export interface ScaffoldProps {
   /** The app bar's title; without a title and without actions there is no app bar. */
@@ -106,7 +107,7 @@ export function Scaffold({
         component="main"
         sx={[
           { flex: 1, minHeight: 0, overflowY: scroll ? 'auto' : 'hidden', position: 'relative' },
-          ...(Array.isArray(bodySx) ? bodySx : [bodySx]),
+          ...sxItems(bodySx),
         ]}
       >
         {children}

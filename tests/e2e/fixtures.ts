@@ -2,7 +2,7 @@
  * Browser-flow fixtures: per test a fresh database, a fresh app data directory and a platform host
  * serving the built bundle; the page is opened on the host's address.
  */
-import { test as base, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, type BrowserContext, type Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -265,7 +265,7 @@ export const test = base.extend<
           distDir: DIST,
           onAppClose: () => {},
         });
-        const context: BrowserContext = await (browser as Browser).newContext();
+        const context: BrowserContext = await browser.newContext();
         const p = await context.newPage();
         collectLogs(p, logs);
         await p.goto(host.url + deviceFragment(facts));

@@ -48,7 +48,9 @@ async function stubSpeech(page: Page): Promise<void> {
     w.__spoken = [];
     window.speechSynthesis.speak = (u: SpeechSynthesisUtterance) => {
       w.__spoken.push(u.text);
-      setTimeout(() => u.onend?.(new SpeechSynthesisEvent('end', { utterance: u })), 10);
+      setTimeout(() => {
+        u.onend?.(new SpeechSynthesisEvent('end', { utterance: u }));
+      }, 10);
     };
   });
 }

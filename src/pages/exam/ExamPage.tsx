@@ -16,7 +16,7 @@ import { useBackHandler } from '../../ui/StackEntryContext';
 import { usePageState } from '../../ui/usePageState';
 import { errorText } from '../../utils/AppException';
 import { AudioLoadFailure, AudioPlayerWidget } from '../AudioPlayerWidget';
-import { hexToBytes } from '../listening/hexBytes';
+import { hexToBytes } from '../../utils/hexBytes';
 import { QuestionPicture } from '../listening/QuestionPicture';
 import { examDialogs } from './examDialogs';
 import {

@@ -13,7 +13,7 @@ import {
   sortedQuestionKeys,
   type AnswerMap,
 } from '../listening/answerJudging';
-import { hexToBytes } from '../listening/hexBytes';
+import { hexToBytes } from '../../utils/hexBytes';
 import type { ExamDialogs, ExamReportRow } from './examReport';
 import { writingScorePrompt } from './writingScorePrompt';
 

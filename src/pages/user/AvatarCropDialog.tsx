@@ -99,7 +99,7 @@ function AvatarCropDialog({ image, finish }: AvatarCropDialogProps) {
           max={MAX_ZOOM}
           step={0.01}
           value={zoom}
-          onChange={(_e, value) => setZoom(value as number)}
+          onChange={(_e, value) => setZoom(value)}
           sx={{ color: '#FFFFFF', mx: 1 }}
         />
         <ZoomInIcon aria-hidden />

@@ -65,7 +65,7 @@ async function twoLearners(): Promise<void> {
 /** The profile page as the home page opens it: `userId` is what the home page held. */
 async function openPage(userId = a): Promise<UserProfilePageState> {
   page = new UserProfilePageState(userId);
-  nav.push('profile page');
+  void nav.push('profile page');
   page.mount();
   await until(() => !page!.getSnapshot().loading);
   return page;
