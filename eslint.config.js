@@ -99,7 +99,11 @@ export default tseslint.config(
         {
           patterns: [
             ...platformBoundary['no-restricted-imports'][1].patterns,
-            { regex: '(^|/)[A-Z]\\w*Page$', caseSensitive: true, message: 'Open the page by name with openPage (src/config/openPage).' },
+            {
+              regex: '(^|/)[A-Z]\\w*Page$',
+              caseSensitive: true,
+              message: 'Open the page by name with openPage (src/config/openPage).',
+            },
           ],
         },
       ],

@@ -51,7 +51,10 @@ export const DEMO_AUDIO_DIR = path.join(DEMO_DIR, 'audio');
 /** The rows of titles.json, then those of unexplained.json (items without a stored analysis), when present. */
 export function readDemoRows(dir: string = DEMO_DIR): DemoTitleRow[] {
   const read = (name: string) => JSON.parse(readFileSync(path.join(dir, name), 'utf8')) as DemoTitleRow[];
-  return [...read('titles.json'), ...(existsSync(path.join(dir, 'unexplained.json')) ? read('unexplained.json') : [])];
+  return [
+    ...read('titles.json'),
+    ...(existsSync(path.join(dir, 'unexplained.json')) ? read('unexplained.json') : []),
+  ];
 }
 
 /** The bytes stored for one column, or null for NULL. */

@@ -60,7 +60,9 @@ function openPage(host: RunningHost, device?: DeviceFacts): Promise<BridgeClient
     token: host.token,
     ...(device ? { device: Buffer.from(JSON.stringify(device)).toString('base64url') } : {}),
     createSocket: (url, protocols) =>
-      new WebSocket(url, protocols, { origin: `http://127.0.0.1:${host.port}` }) as unknown as globalThis.WebSocket,
+      new WebSocket(url, protocols, {
+        origin: `http://127.0.0.1:${host.port}`,
+      }) as unknown as globalThis.WebSocket,
   });
 }
 
@@ -83,7 +85,8 @@ async function rawSocket(host: RunningHost): Promise<{ ws: WebSocket; next(): Pr
   });
   return {
     ws,
-    next: () => (queue.length ? Promise.resolve(queue.shift()) : new Promise((resolve) => waiters.push(resolve))),
+    next: () =>
+      queue.length ? Promise.resolve(queue.shift()) : new Promise((resolve) => waiters.push(resolve)),
   };
 }
 
@@ -98,7 +101,10 @@ describe('frames', () => {
       ['an id that is not a number', encodeFrame({ id: 'x', method: 'prefs.keys', args: {} })],
       ['an unknown method', encodeFrame({ id: 6, method: 'shell.exec', args: {} })],
       ['an inherited name', encodeFrame({ id: 7, method: 'toString', args: {} })],
-      ['arguments of the wrong type', encodeFrame({ id: 8, method: 'prefs.setBool', args: { key: 'k', value: 'yes' } })],
+      [
+        'arguments of the wrong type',
+        encodeFrame({ id: 8, method: 'prefs.setBool', args: { key: 'k', value: 'yes' } }),
+      ],
       ['arguments that are not a map', encodeFrame({ id: 9, method: 'secure.read', args: 'user_id' })],
       ['a text frame', 'hello'],
     ];
@@ -160,7 +166,9 @@ describe('secure storage', () => {
     const page = await openPage(await launch({ settings: { dataDir } }));
     await page.send('secure.write', { key: 'ket_api_key', value: 'sk-a1b2c3d4e5f6a7b8c9d0e1f2a3b4c5d6e7' });
     await page.send('secure.write', { key: 'user_id', value: '42' });
-    expect(await page.send('secure.read', { key: 'ket_api_key' })).toBe('sk-a1b2c3d4e5f6a7b8c9d0e1f2a3b4c5d6e7');
+    expect(await page.send('secure.read', { key: 'ket_api_key' })).toBe(
+      'sk-a1b2c3d4e5f6a7b8c9d0e1f2a3b4c5d6e7',
+    );
 
     const stored = readFileSync(path.join(dataDir, SECURE_STORE_FILE), 'utf8');
     expect(stored).not.toContain('a1b2c3d4');
@@ -171,7 +179,10 @@ describe('secure storage', () => {
 
     // Same ciphertext twice? A fresh IV per write makes them differ.
     await page.send('secure.write', { key: 'user_id', value: '42' });
-    const entries = JSON.parse(readFileSync(path.join(dataDir, SECURE_STORE_FILE), 'utf8')) as Record<string, string>;
+    const entries = JSON.parse(readFileSync(path.join(dataDir, SECURE_STORE_FILE), 'utf8')) as Record<
+      string,
+      string
+    >;
     expect(entries['user_id']).not.toBe((JSON.parse(stored) as Record<string, string>)['user_id']);
 
     await page.send('secure.delete', { key: 'user_id' });
@@ -180,7 +191,9 @@ describe('secure storage', () => {
 
     // A new launch of the host reads what the last one stored.
     const again = await openPage(await launch({ settings: { dataDir } }));
-    expect(await again.send('secure.read', { key: 'ket_api_key' })).toBe('sk-a1b2c3d4e5f6a7b8c9d0e1f2a3b4c5d6e7');
+    expect(await again.send('secure.read', { key: 'ket_api_key' })).toBe(
+      'sk-a1b2c3d4e5f6a7b8c9d0e1f2a3b4c5d6e7',
+    );
     again.close();
   });
 
@@ -205,10 +218,14 @@ describe('secure storage', () => {
     const page = await openPage(await launch({ settings: { dataDir } }));
     const write = page.send('secure.write', { key: 'sms_mode', value: 'SmsMode.production' });
     const read = page.send('secure.read', { key: 'sms_mode' });
-    const writes = Array.from({ length: 20 }, (_, i) => page.send('prefs.setString', { key: `k${i}`, value: `${i}` }));
+    const writes = Array.from({ length: 20 }, (_, i) =>
+      page.send('prefs.setString', { key: `k${i}`, value: `${i}` }),
+    );
     await Promise.all([write, ...writes]);
     expect(await read).toBe('SmsMode.production');
-    expect((await page.send('prefs.keys', {})).sort()).toEqual(Array.from({ length: 20 }, (_, i) => `k${i}`).sort());
+    expect((await page.send('prefs.keys', {})).sort()).toEqual(
+      Array.from({ length: 20 }, (_, i) => `k${i}`).sort(),
+    );
     page.close();
   });
 });
@@ -221,8 +238,13 @@ describe('preferences', () => {
     await page.send('prefs.setString', { key: 'training_history_reading', value: '{"R1":1700000000000}' });
     expect(await page.send('prefs.getBool', { key: 'privacy_policy_accepted' })).toBe(true);
     expect(await page.send('prefs.getString', { key: 'privacy_policy_accepted' })).toBeNull();
-    expect(await page.send('prefs.getString', { key: 'training_history_reading' })).toBe('{"R1":1700000000000}');
-    expect((await page.send('prefs.keys', {})).sort()).toEqual(['privacy_policy_accepted', 'training_history_reading']);
+    expect(await page.send('prefs.getString', { key: 'training_history_reading' })).toBe(
+      '{"R1":1700000000000}',
+    );
+    expect((await page.send('prefs.keys', {})).sort()).toEqual([
+      'privacy_policy_accepted',
+      'training_history_reading',
+    ]);
     await page.send('prefs.remove', { key: 'training_history_reading' });
     expect(await page.send('prefs.keys', {})).toEqual(['privacy_policy_accepted']);
     page.close();
@@ -235,20 +257,38 @@ describe('files and assets', () => {
     const docs = await page.send('files.documentsDirectory', {});
     const tmp = await page.send('files.temporaryDirectory', {});
     await page.send('files.createDirectory', { path: `${docs}/avatar_cache` });
-    await page.send('files.writeBytes', { path: `${docs}/avatar_cache/42.jpg`, bytes: new Uint8Array([1, 2, 3]) });
-    expect(await page.send('files.readBytes', { path: `${docs}/avatar_cache/42.jpg` })).toEqual(new Uint8Array([1, 2, 3]));
+    await page.send('files.writeBytes', {
+      path: `${docs}/avatar_cache/42.jpg`,
+      bytes: new Uint8Array([1, 2, 3]),
+    });
+    expect(await page.send('files.readBytes', { path: `${docs}/avatar_cache/42.jpg` })).toEqual(
+      new Uint8Array([1, 2, 3]),
+    );
     expect(await page.send('files.exists', { path: `${tmp}/audio.m4a` })).toBe(false);
 
-    for (const escape of [`${docs}/../secure-storage.json`, `${docs}/../../x`, 'documents/x', '/etc/passwd', '']) {
+    for (const escape of [
+      `${docs}/../secure-storage.json`,
+      `${docs}/../../x`,
+      'documents/x',
+      '/etc/passwd',
+      '',
+    ]) {
       await expect(page.send('files.readBytes', { path: escape }), escape).rejects.toThrow(/outside/);
-      await expect(page.send('files.writeBytes', { path: escape, bytes: new Uint8Array(1) }), escape).rejects.toThrow(
-        /outside/,
-      );
+      await expect(
+        page.send('files.writeBytes', { path: escape, bytes: new Uint8Array(1) }),
+        escape,
+      ).rejects.toThrow(/outside/);
     }
     expect(await page.send('assets.load', { name: 'assets/images/logo.png' })).toEqual(
       new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
     );
-    for (const name of ['../secret.txt', 'assets/../../secret.txt', '/etc/passwd', 'index.html', 'assets/images/../../../secret.txt']) {
+    for (const name of [
+      '../secret.txt',
+      'assets/../../secret.txt',
+      '/etc/passwd',
+      'index.html',
+      'assets/images/../../../secret.txt',
+    ]) {
       await expect(page.send('assets.load', { name }), name).rejects.toThrow(/Invalid asset name/);
     }
     await expect(page.send('assets.load', { name: 'assets/images/linked.png' })).rejects.toThrow(
@@ -268,10 +308,18 @@ describe('files and assets', () => {
       page.send('files.readBytes', { path: long }),
       other.send('prefs.keys', {}),
     ]);
-    expect(deepExists).toMatchObject({ status: 'rejected', reason: { message: 'Path too deep: more than 128 segments' } });
-    expect(longRead).toMatchObject({ status: 'rejected', reason: { message: 'Path too long: more than 4095 bytes' } });
+    expect(deepExists).toMatchObject({
+      status: 'rejected',
+      reason: { message: 'Path too deep: more than 128 segments' },
+    });
+    expect(longRead).toMatchObject({
+      status: 'rejected',
+      reason: { message: 'Path too long: more than 4095 bytes' },
+    });
     expect(otherKeys).toMatchObject({ status: 'fulfilled' });
-    await expect(page.send('assets.load', { name: `assets${'/a'.repeat(16_000)}` })).rejects.toThrow(/too deep/);
+    await expect(page.send('assets.load', { name: `assets${'/a'.repeat(16_000)}` })).rejects.toThrow(
+      /too deep/,
+    );
     await expect(
       page.send('recorder.transcode', { bytes: new Uint8Array(1), mimeType: 'audio/webm', path: deep }),
     ).rejects.toThrow(/too deep/);
@@ -299,9 +347,9 @@ describe('device facts', () => {
     const page = await openPage(allowing, facts);
     expect(await page.send('device.facts', {})).toEqual(facts);
     page.close();
-    await expect(
-      openPage(allowing, { ...facts, release: 14 } as unknown as DeviceFacts),
-    ).rejects.toThrow('the host refused the bridge connection');
+    await expect(openPage(allowing, { ...facts, release: 14 } as unknown as DeviceFacts)).rejects.toThrow(
+      'the host refused the bridge connection',
+    );
   });
 
   it('reports the package of this project', async () => {
@@ -343,15 +391,26 @@ describe('app and url launcher', () => {
 describe('recording conversion', () => {
   const probe = (file: string) =>
     JSON.parse(
-      execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', file], { encoding: 'utf8' }),
+      execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', file], {
+        encoding: 'utf8',
+      }),
     ) as { streams: Record<string, unknown>[]; format: Record<string, unknown> };
 
   /** One second of a tone in the given container, as a browser's recorder would make it. */
   const recording = (name: string, codec: string[]): Buffer => {
     const file = path.join(scratch, name);
     execFileSync('ffmpeg', [
-      '-v', 'error', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=1:sample_rate=48000',
-      '-ac', '2', ...codec, '-y', file,
+      '-v',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      'sine=frequency=440:duration=1:sample_rate=48000',
+      '-ac',
+      '2',
+      ...codec,
+      '-y',
+      file,
     ]);
     return readFileSync(file);
   };
@@ -373,7 +432,12 @@ describe('recording conversion', () => {
       expect(await page.send('recorder.transcode', { bytes, mimeType, path: target }), mimeType).toBe(target);
       const info = probe(target);
       expect(info.streams).toHaveLength(1);
-      expect(info.streams[0]).toMatchObject({ codec_name: 'aac', profile: 'LC', sample_rate: '44100', channels: 1 });
+      expect(info.streams[0]).toMatchObject({
+        codec_name: 'aac',
+        profile: 'LC',
+        sample_rate: '44100',
+        channels: 1,
+      });
       expect(Number(info.streams[0]?.['bit_rate'])).toBeGreaterThan(64_000);
       expect(String(info.format['format_name'])).toContain('mp4');
       expect(statSync(target).mode & 0o777).toBe(0o600);
@@ -386,14 +450,24 @@ describe('recording conversion', () => {
         p,
       ).rejects.toThrow(/recording path/);
     }
-    for (const mimeType of ['', 'application/vnd.apple.mpegurl', 'audio/x-mpegurl', 'text/plain', 'audio/wav']) {
+    for (const mimeType of [
+      '',
+      'application/vnd.apple.mpegurl',
+      'audio/x-mpegurl',
+      'text/plain',
+      'audio/wav',
+    ]) {
       await expect(
         page.send('recorder.transcode', { bytes: webm, mimeType, path: target }),
         mimeType,
       ).rejects.toThrow(/recording type not supported/);
     }
     await expect(
-      page.send('recorder.transcode', { bytes: new Uint8Array([1, 2, 3]), mimeType: 'audio/webm', path: target }),
+      page.send('recorder.transcode', {
+        bytes: new Uint8Array([1, 2, 3]),
+        mimeType: 'audio/webm',
+        path: target,
+      }),
     ).rejects.toThrow(/recording conversion failed/);
     // Only the result is left behind.
     expect(readdirSync(tmp)).toEqual(['audio.m4a']);
@@ -447,8 +521,6 @@ describe('database clients of a page', () => {
       pooled ? { pooled, maxConnections: 10 } : { connectTimeoutMs: 10000, queryTimeoutMs: 10000 },
     );
 
-
-
   it("after a page closes, the server's count of database connections is back where it was", async () => {
     const before = await serverConnections();
     const host = await launch();
@@ -484,11 +556,15 @@ describe('database clients of a page', () => {
   it('opens clients only to the configured database server', async () => {
     const page = await openPage(await launch());
     const database = createWebDatabase(page);
-    await expect(database.open({ ...connectionSettings(false), host: 'db.elsewhere.example' })).rejects.toThrow(
-      'database connections go only to the configured database server',
+    await expect(
+      database.open({ ...connectionSettings(false), host: 'db.elsewhere.example' }),
+    ).rejects.toThrow('database connections go only to the configured database server');
+    await expect(database.open({ ...connectionSettings(false), port: 3306 })).rejects.toThrow(
+      /configured database/,
     );
-    await expect(database.open({ ...connectionSettings(false), port: 3306 })).rejects.toThrow(/configured database/);
-    await expect(page.send('db.query', { clientId: 99, sql: 'SELECT 1' })).rejects.toThrow('no open database client 99');
+    await expect(page.send('db.query', { clientId: 99, sql: 'SELECT 1' })).rejects.toThrow(
+      'no open database client 99',
+    );
     page.close();
   });
 });

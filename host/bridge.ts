@@ -73,7 +73,8 @@ const HANDLERS: HandlerTable = {
   'device.facts': async (_a, c) => c.deviceOverride ?? c.services.device.deviceFacts(),
   'device.packageInfo': (_a, c) => c.services.device.packageInfo(),
   'url.open': ({ url }, c) => c.services.urlLauncher.open(url),
-  'recorder.transcode': ({ bytes, mimeType, path }, c) => c.services.transcoder.transcode(bytes, mimeType, path),
+  'recorder.transcode': ({ bytes, mimeType, path }, c) =>
+    c.services.transcoder.transcode(bytes, mimeType, path),
 };
 
 function nothing(_done: void): null {

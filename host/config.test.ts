@@ -106,7 +106,9 @@ describe('loadConfig', () => {
       } catch (e) {
         message = (e as Error).message;
       }
-      expect(message, text).toBe(`${path.join(dir, 'secret.json')}: not valid JSON at line ${line}, column ${column}`);
+      expect(message, text).toBe(
+        `${path.join(dir, 'secret.json')}: not valid JSON at line ${line}, column ${column}`,
+      );
     }
   });
 

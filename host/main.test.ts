@@ -1,5 +1,14 @@
 import { execFileSync, type ChildProcess } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -13,7 +22,10 @@ const root = mkdtempSync(path.join(os.tmpdir(), 'ket-launch-'));
 chmodSync(root, 0o755);
 const dist = path.join(root, 'dist');
 mkdirSync(dist);
-writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>launch</title><script src="/connect.js"></script>');
+writeFileSync(
+  path.join(dist, 'index.html'),
+  '<!doctype html><title>launch</title><script src="/connect.js"></script>',
+);
 // What the app's page does first: it connects the bridge with the token from its address.
 writeFileSync(
   path.join(dist, 'connect.js'),
@@ -71,7 +83,11 @@ function scanAsOtherUser(token: string, dirs: string[]): { found: string[]; laun
     for (const dir of process.argv.slice(1)) walk(dir);
     process.stdout.write(JSON.stringify({ found, launchers }));
   `;
-  const out = execFileSync(process.execPath, ['-e', script, ...dirs], { input: token, uid: 65534, gid: 65534 });
+  const out = execFileSync(process.execPath, ['-e', script, ...dirs], {
+    input: token,
+    uid: 65534,
+    gid: 65534,
+  });
   return JSON.parse(out.toString()) as { found: string[]; launchers: number };
 }
 

@@ -23,7 +23,10 @@ beforeAll(async () => {
   writeFileSync(path.join(root, 'outside.txt'), 'outside');
   symlinkSync(path.join(root, 'outside.txt'), path.join(dist, 'static', 'link.txt'));
   // Links inside the bundle to its private files, by file and by directory.
-  symlinkSync(path.join(dist, 'assets', 'certificates', 'client-key.pem'), path.join(dist, 'static', 'key.txt'));
+  symlinkSync(
+    path.join(dist, 'assets', 'certificates', 'client-key.pem'),
+    path.join(dist, 'static', 'key.txt'),
+  );
   symlinkSync(path.join(dist, 'assets', 'certificates'), path.join(dist, 'static', 'certs'));
   host = await startHost({
     config: APP_CONFIG_DEFAULTS,

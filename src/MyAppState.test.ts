@@ -17,16 +17,41 @@ const settings = [
 describe('MyAppState._initGlobalTts', () => {
   it.each([
     ['no voices', [], null],
-    ['no English voice', [{ name: 'Tingting', locale: 'zh-CN' }, { name: 'Anna', locale: 'de-DE' }], null],
-    ['a voice without a locale is skipped', [{ name: 'Nameless' }, { name: 'Daniel', locale: 'en-GB' }], { name: 'Daniel', locale: 'en-GB' }],
+    [
+      'no English voice',
+      [
+        { name: 'Tingting', locale: 'zh-CN' },
+        { name: 'Anna', locale: 'de-DE' },
+      ],
+      null,
+    ],
+    [
+      'a voice without a locale is skipped',
+      [{ name: 'Nameless' }, { name: 'Daniel', locale: 'en-GB' }],
+      { name: 'Daniel', locale: 'en-GB' },
+    ],
     [
       'entries that are not maps are skipped',
       ['en-US', null, 7, ['en-US'], { name: 'Samantha', locale: 'en-US' }],
       { name: 'Samantha', locale: 'en-US' },
     ],
-    ['the first English voice wins', [{ name: 'Karen', locale: 'en-AU' }, { name: 'Alex', locale: 'en-US' }], { name: 'Karen', locale: 'en-AU' }],
+    [
+      'the first English voice wins',
+      [
+        { name: 'Karen', locale: 'en-AU' },
+        { name: 'Alex', locale: 'en-US' },
+      ],
+      { name: 'Karen', locale: 'en-AU' },
+    ],
     ['a missing name becomes empty text', [{ locale: 'en-IN' }], { name: '', locale: 'en-IN' }],
-    ['"en" must lead the locale', [{ name: 'Odd', locale: 'zh-en' }, { name: 'Upper', locale: 'EN-US' }], null],
+    [
+      '"en" must lead the locale',
+      [
+        { name: 'Odd', locale: 'zh-en' },
+        { name: 'Upper', locale: 'EN-US' },
+      ],
+      null,
+    ],
   ])('%s', async (_case, voices, voice) => {
     const tts = createNodeTts();
     tts.voices = voices;

@@ -44,7 +44,12 @@ export function buildFirstScreen(loader: Promise<SignedInUser | null>): ReactNod
   const links = firstScreenLinks;
   return links.consentGate(
     links.sessionEventHandler(
-      <SignInLoaderView loader={loader} onSignedIn={links.onSignedIn} signedOut={links.loginPage} signedIn={links.homePage} />,
+      <SignInLoaderView
+        loader={loader}
+        onSignedIn={links.onSignedIn}
+        signedOut={links.loginPage}
+        signedIn={links.homePage}
+      />,
     ),
   );
 }

@@ -2,7 +2,13 @@ import { copyFileSync, mkdtempSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../../src/platform/LocalDateTime';
-import { platform, wrapClient, type ConnectionSettings, type DatabaseClient, type SqlValue } from '../../src/platform';
+import {
+  platform,
+  wrapClient,
+  type ConnectionSettings,
+  type DatabaseClient,
+  type SqlValue,
+} from '../../src/platform';
 import { clientSettings, env, sql } from '../../tests/harness/testEnv';
 import { TlsOptionsCache } from './database';
 import { expandNamedPlaceholders, redactServerMessage } from './mysqlText';
@@ -186,7 +192,10 @@ describe('a pooled client under concurrent statements', () => {
           client.query('SELECT 1 AS one'),
           client.query('SELECT 2 AS two'),
         ]);
-        expect(results.map((r) => r.rows), `pool of ${maxConnections}`).toEqual([[[0n]], [[1n]], [[2n]]]);
+        expect(
+          results.map((r) => r.rows),
+          `pool of ${maxConnections}`,
+        ).toEqual([[[0n]], [[1n]], [[2n]]]);
         // Statements sent one after another still share one server session.
         expect((await client.query('SELECT @unit AS u')).rows).toEqual([[BigInt(maxConnections)]]);
       } finally {
@@ -202,11 +211,36 @@ describe('server errors carry no bound values', () => {
     await sql("INSERT INTO uniq VALUES (1, '13900001111', 1, NULL)");
     const secret = 'Secret-7f3a';
     const cases: [string, string, string, { s: string }][] = [
-      ['INSERT INTO uniq (id, phone) VALUES (2, :s)', 'ER_DUP_ENTRY', "Duplicate entry '?' for key 'phone'", { s: '13900001111' }],
-      ['SELECT * FROM uniq WHERE phone = :s AND AND 1', 'ER_PARSE_ERROR', "near '?' at line 1", { s: secret }],
-      ['INSERT INTO uniq (id, n) VALUES (3, :s)', 'ER_TRUNCATED_WRONG_VALUE_FOR_FIELD', "Incorrect integer value: '?' for column", { s: secret }],
-      ['INSERT INTO uniq (id, d) VALUES (4, :s)', 'ER_TRUNCATED_WRONG_VALUE', "Incorrect datetime value: '?' for column", { s: secret }],
-      ["INSERT INTO uniq (id, d) VALUES (5, STR_TO_DATE(:s, '%Y-%m-%d'))", 'ER_WRONG_VALUE_FOR_TYPE', "Incorrect datetime value: '?' for function str_to_date", { s: secret }],
+      [
+        'INSERT INTO uniq (id, phone) VALUES (2, :s)',
+        'ER_DUP_ENTRY',
+        "Duplicate entry '?' for key 'phone'",
+        { s: '13900001111' },
+      ],
+      [
+        'SELECT * FROM uniq WHERE phone = :s AND AND 1',
+        'ER_PARSE_ERROR',
+        "near '?' at line 1",
+        { s: secret },
+      ],
+      [
+        'INSERT INTO uniq (id, n) VALUES (3, :s)',
+        'ER_TRUNCATED_WRONG_VALUE_FOR_FIELD',
+        "Incorrect integer value: '?' for column",
+        { s: secret },
+      ],
+      [
+        'INSERT INTO uniq (id, d) VALUES (4, :s)',
+        'ER_TRUNCATED_WRONG_VALUE',
+        "Incorrect datetime value: '?' for column",
+        { s: secret },
+      ],
+      [
+        "INSERT INTO uniq (id, d) VALUES (5, STR_TO_DATE(:s, '%Y-%m-%d'))",
+        'ER_WRONG_VALUE_FOR_TYPE',
+        "Incorrect datetime value: '?' for function str_to_date",
+        { s: secret },
+      ],
     ];
     await withClient(false, async (c) => {
       for (const [statement, code, expected, params] of cases) {
@@ -221,14 +255,23 @@ describe('server errors carry no bound values', () => {
   it('redacts the quoted value even when it holds quotes, and leaves other messages alone', () => {
     const cases: [number | undefined, string, string][] = [
       [1062, "Duplicate entry 'O'Brien' for key 'name'", "Duplicate entry '?' for key 'name'"],
-      [1367, "Illegal double '1e999' value found during parsing", "Illegal double '?' value found during parsing"],
-      [1690, "BIGINT value is out of range in '9223372036854775807 + 1'", "BIGINT value is out of range in '?'"],
+      [
+        1367,
+        "Illegal double '1e999' value found during parsing",
+        "Illegal double '?' value found during parsing",
+      ],
+      [
+        1690,
+        "BIGINT value is out of range in '9223372036854775807 + 1'",
+        "BIGINT value is out of range in '?'",
+      ],
       [1292, "Truncated incorrect DOUBLE value: 'abc'", "Truncated incorrect DOUBLE value: '?'"],
       [1062, "Duplicate of an unexpected form: 'x'", "Duplicate of an unexpected form: '?'"],
       [1146, "Table 'ket.no_such_table' doesn't exist", "Table 'ket.no_such_table' doesn't exist"],
-      [undefined, "connect ECONNREFUSED 127.0.0.1:3306", "connect ECONNREFUSED 127.0.0.1:3306"],
+      [undefined, 'connect ECONNREFUSED 127.0.0.1:3306', 'connect ECONNREFUSED 127.0.0.1:3306'],
     ];
-    for (const [errno, message, expected] of cases) expect(redactServerMessage(errno, message)).toBe(expected);
+    for (const [errno, message, expected] of cases)
+      expect(redactServerMessage(errno, message)).toBe(expected);
   });
 });
 

@@ -166,7 +166,12 @@ export function createDatabase(settings: HostSettings, config: AppConfigValues):
   async function openPool(s: ConnectionSettings): Promise<RawDatabaseClient> {
     const options = await baseOptions(s);
     const limit = Math.min(Math.max(1, s.maxConnections), POOL_CONNECTION_LIMIT);
-    const pool = mysql.createPool({ ...options, connectionLimit: limit, waitForConnections: true, queueLimit: 0 });
+    const pool = mysql.createPool({
+      ...options,
+      connectionLimit: limit,
+      waitForConnections: true,
+      queueLimit: 0,
+    });
     pool.on('connection', (c) => c.on('error', noop));
     // Statements sent one after another share the pinned connection (one server session). A statement
     // sent while another is running takes a connection of its own while the pool has one to give, and

@@ -1,4 +1,13 @@
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { env } from '../../tests/harness/testEnv';
@@ -52,9 +61,13 @@ describe('file modes', () => {
     await files.createDirectory(path.join(docs, 'avatar_cache', 'deep'));
     await files.writeBytes(path.join(docs, 'avatar_cache', '7.jpg'), new Uint8Array([1]));
     const modes = Object.fromEntries(
-      [docs, tmp, path.join(docs, 'avatar_cache'), path.join(docs, 'avatar_cache', 'deep'), path.join(docs, 'avatar_cache', '7.jpg')].map(
-        (p) => [path.relative(dataDir, p), (statSync(p).mode & 0o777).toString(8)],
-      ),
+      [
+        docs,
+        tmp,
+        path.join(docs, 'avatar_cache'),
+        path.join(docs, 'avatar_cache', 'deep'),
+        path.join(docs, 'avatar_cache', '7.jpg'),
+      ].map((p) => [path.relative(dataDir, p), (statSync(p).mode & 0o777).toString(8)]),
     );
     expect(modes).toEqual({
       documents: '700',
@@ -80,7 +93,6 @@ describe('assets', () => {
     writeFileSync(path.join(dataDir, 'certificates', 'client-key.pem'), 'the installed key');
     expect(Buffer.from(await assets.load(name)).toString()).toBe('the installed key');
   });
-
 
   it('reads bundle names, takes certificates from their own directory and refuses escapes', async () => {
     const bundle = path.join(env().dataDir, 'bundle');

@@ -28,7 +28,8 @@ export function checkPathSize(p: string): void {
   let segments = 1;
   for (let i = p.indexOf('/'); i !== -1; i = p.indexOf('/', i + 1)) {
     segments += 1;
-    if (segments > MAX_PATH_SEGMENTS) throw new Error(`Path too deep: more than ${MAX_PATH_SEGMENTS} segments`);
+    if (segments > MAX_PATH_SEGMENTS)
+      throw new Error(`Path too deep: more than ${MAX_PATH_SEGMENTS} segments`);
   }
   if (Buffer.byteLength(p, 'utf8') >= MAX_PATH_BYTES) {
     throw new Error(`Path too long: more than ${MAX_PATH_BYTES - 1} bytes`);

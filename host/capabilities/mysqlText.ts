@@ -194,7 +194,9 @@ export function redactServerMessage(errno: number | undefined, message: string):
   // An unexpected wording: drop everything between the first and the last quote.
   const first = message.indexOf("'");
   const last = message.lastIndexOf("'");
-  return first === -1 ? message : `${message.slice(0, first)}'?'${first === last ? '' : message.slice(last + 1)}`;
+  return first === -1
+    ? message
+    : `${message.slice(0, first)}'?'${first === last ? '' : message.slice(last + 1)}`;
 }
 
 /**

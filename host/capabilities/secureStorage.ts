@@ -60,7 +60,12 @@ function seal(key: Buffer, name: string, value: string): string {
   const cipher = createCipheriv('aes-256-gcm', key, iv);
   cipher.setAAD(Buffer.from(name, 'utf8'));
   const body = Buffer.concat([cipher.update(value, 'utf8'), cipher.final()]);
-  return [FORMAT, iv.toString('base64'), body.toString('base64'), cipher.getAuthTag().toString('base64')].join(':');
+  return [
+    FORMAT,
+    iv.toString('base64'),
+    body.toString('base64'),
+    cipher.getAuthTag().toString('base64'),
+  ].join(':');
 }
 
 function unseal(key: Buffer, name: string, sealed: string): string {
@@ -70,7 +75,8 @@ function unseal(key: Buffer, name: string, sealed: string): string {
   }
   const ivBytes = Buffer.from(iv, 'base64');
   const tagBytes = Buffer.from(tag, 'base64');
-  if (ivBytes.length !== IV_BYTES || tagBytes.length !== TAG_BYTES) throw new Error('secure storage: unreadable entry');
+  if (ivBytes.length !== IV_BYTES || tagBytes.length !== TAG_BYTES)
+    throw new Error('secure storage: unreadable entry');
   const decipher = createDecipheriv('aes-256-gcm', key, ivBytes, { authTagLength: TAG_BYTES });
   decipher.setAAD(Buffer.from(name, 'utf8'));
   decipher.setAuthTag(tagBytes);

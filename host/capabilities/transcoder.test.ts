@@ -11,8 +11,27 @@ function spokenOpus(): Buffer {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'ket-opus-'));
   const wav = path.join(dir, 'speech.wav');
   const webm = path.join(dir, 'speech.webm');
-  execFileSync('espeak-ng', ['-v', 'en-gb', '-w', wav, 'I like playing football with my friends after school.']);
-  execFileSync('ffmpeg', ['-v', 'error', '-i', wav, '-ar', '48000', '-c:a', 'libopus', '-b:a', '48k', '-y', webm]);
+  execFileSync('espeak-ng', [
+    '-v',
+    'en-gb',
+    '-w',
+    wav,
+    'I like playing football with my friends after school.',
+  ]);
+  execFileSync('ffmpeg', [
+    '-v',
+    'error',
+    '-i',
+    wav,
+    '-ar',
+    '48000',
+    '-c:a',
+    'libopus',
+    '-b:a',
+    '48k',
+    '-y',
+    webm,
+  ]);
   return readFileSync(webm);
 }
 
@@ -29,7 +48,12 @@ describe('recording conversion for the speaking page', () => {
       }),
     ) as { streams: Record<string, unknown>[]; format: Record<string, unknown> };
     expect(info.streams).toHaveLength(1);
-    expect(info.streams[0]).toMatchObject({ codec_name: 'aac', profile: 'LC', sample_rate: '44100', channels: 1 });
+    expect(info.streams[0]).toMatchObject({
+      codec_name: 'aac',
+      profile: 'LC',
+      sample_rate: '44100',
+      channels: 1,
+    });
     // Encoded with -b:a 128k: the stream's average rate sits close to 128 000 bit/s.
     const bitRate = Number(info.streams[0]?.['bit_rate']);
     expect(bitRate).toBeGreaterThan(110_000);

@@ -95,7 +95,8 @@ export function createTranscoder(files: FilesCapability, ffmpeg = 'ffmpeg'): Tra
 
 /** Resolves the target's directory and checks that it lies inside the temporary directory. */
 async function insideTemporaryDirectory(files: FilesCapability, target: string): Promise<string> {
-  if (target.includes('\0') || !path.isAbsolute(target)) throw new Error('recording path must be an absolute path');
+  if (target.includes('\0') || !path.isAbsolute(target))
+    throw new Error('recording path must be an absolute path');
   checkPathSize(target);
   const root = await realpath(await files.temporaryDirectory());
   const resolvedParent = await realpath(path.dirname(path.resolve(target))).catch(() => null);

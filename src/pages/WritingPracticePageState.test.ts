@@ -121,7 +121,9 @@ describe('loading a task', () => {
     }
     // The practised task is not shown again while another is left.
     expect([...seen].sort()).toEqual(['2021-1-7', '2022-1-7']);
-    const history = JSON.parse((await platform().preferences.getString('training_history_writing')) ?? '{}') as object;
+    const history = JSON.parse(
+      (await platform().preferences.getString('training_history_writing')) ?? '{}',
+    ) as object;
     expect(Object.keys(history).sort()).toEqual(['2021-1-7', '2022-1-7']);
   });
 
@@ -131,7 +133,9 @@ describe('loading a task', () => {
     const page = await open(WritingType.mixed);
     expect(logged('没有找到未练习的题目，清除历史记录后重试')).toHaveLength(1);
     expect(TASKS.map((t) => t.no)).toContain(shown(page));
-    const writing = JSON.parse((await platform().preferences.getString('training_history_writing')) ?? '{}') as object;
+    const writing = JSON.parse(
+      (await platform().preferences.getString('training_history_writing')) ?? '{}',
+    ) as object;
     expect(Object.keys(writing)).toEqual([shown(page)]);
     expect(await TrainingHistoryService.hasRecentlyTrained('reading', '2021-1-1')).toBe(true);
     page.dispose();

@@ -17,7 +17,10 @@ export interface HttpRequest {
   readonly headers?: Readonly<Record<string, string>>;
   /** Text or bytes; mutually exclusive with multipart. */
   readonly body?: string | Uint8Array;
-  readonly multipart?: { readonly fields: readonly MultipartField[]; readonly files: readonly MultipartFile[] };
+  readonly multipart?: {
+    readonly fields: readonly MultipartField[];
+    readonly files: readonly MultipartFile[];
+  };
   /** Basic authentication, applied by the host. */
   readonly basicAuth?: { readonly user: string; readonly password: string };
   readonly timeoutMs?: number;

@@ -49,7 +49,14 @@ export function platform(): Platform {
   return installed;
 }
 
-export type { SqlValue, SqlParam, SqlParams, DatabaseClient, QueryResult, ConnectionSettings } from './database';
+export type {
+  SqlValue,
+  SqlParam,
+  SqlParams,
+  DatabaseClient,
+  QueryResult,
+  ConnectionSettings,
+} from './database';
 export { Row, inList, wrapClient } from './database';
 export { systemClock, delay } from './clock';
 export type { ClockCapability, TimerHandle } from './clock';

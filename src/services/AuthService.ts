@@ -169,7 +169,9 @@ export class AuthService {
       }
 
       const userRow = await DatabaseManager.withConnection(async (client) => {
-        const users = await client.query('SELECT * FROM users WHERE id = :id', { id: parseUserId(storedUserId) });
+        const users = await client.query('SELECT * FROM users WHERE id = :id', {
+          id: parseUserId(storedUserId),
+        });
         return users.rows[0];
       });
       if (!userRow) {

@@ -63,6 +63,8 @@ export class CurrentSession {
   static signedOut(): void {
     CurrentSession.user = null;
     CurrentSession.id = null;
-    EventBusService.instance.fire(new SessionEvent(SessionEventType.loggedOut, ENDINGS[SessionEventType.loggedOut]));
+    EventBusService.instance.fire(
+      new SessionEvent(SessionEventType.loggedOut, ENDINGS[SessionEventType.loggedOut]),
+    );
   }
 }

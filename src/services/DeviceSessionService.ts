@@ -24,10 +24,13 @@ async function newestOtherActiveSession(client: DatabaseClient, userId: SqlValue
 }
 
 function markForceLogout(client: DatabaseClient, sessionId: string): Promise<unknown> {
-  return client.query('UPDATE device_sessions SET status = :forceLogout, updated_at = NOW() WHERE id = :sessionId', {
-    forceLogout: SessionStatus.forceLogout,
-    sessionId,
-  });
+  return client.query(
+    'UPDATE device_sessions SET status = :forceLogout, updated_at = NOW() WHERE id = :sessionId',
+    {
+      forceLogout: SessionStatus.forceLogout,
+      sessionId,
+    },
+  );
 }
 
 /** The status of the user's session, or null when there is no such session. */
@@ -36,10 +39,13 @@ async function readStatus(
   sessionId: string,
   userId: number,
 ): Promise<{ readonly status: string | undefined } | null> {
-  const result = await client.query('SELECT status FROM device_sessions WHERE id = :sessionId AND user_id = :userId', {
-    sessionId,
-    userId,
-  });
+  const result = await client.query(
+    'SELECT status FROM device_sessions WHERE id = :sessionId AND user_id = :userId',
+    {
+      sessionId,
+      userId,
+    },
+  );
   const row = result.rows[0];
   return row ? { status: row.text('status') } : null;
 }
@@ -149,7 +155,9 @@ export class DeviceSessionService {
     return DatabaseManager.withConnection(async (client) => {
       const newest = await newestOtherActiveSession(client, userId, sessionId);
       if (!newest) return false;
-      const own = await client.query('SELECT created_at FROM device_sessions WHERE id = :sessionId', { sessionId });
+      const own = await client.query('SELECT created_at FROM device_sessions WHERE id = :sessionId', {
+        sessionId,
+      });
       const ownCreatedAt = own.rows[0]?.dateTime('created_at');
       const newestCreatedAt = newest.dateTime('created_at');
       if (!(ownCreatedAt && newestCreatedAt && newestCreatedAt.isAfter(ownCreatedAt))) return false;
@@ -159,7 +167,10 @@ export class DeviceSessionService {
   }
 
   /** The status of the user's session, or null when there is no such session. */
-  static async sessionStatus(sessionId: string, userId: number): Promise<{ readonly status: string | undefined } | null> {
+  static async sessionStatus(
+    sessionId: string,
+    userId: number,
+  ): Promise<{ readonly status: string | undefined } | null> {
     return DatabaseManager.withConnection((client) => readStatus(client, sessionId, userId));
   }
 
@@ -174,7 +185,9 @@ export class DeviceSessionService {
         if (!found) return false;
         const { status } = found;
         if (status === SessionStatus.forceLogout) {
-          EventBusService.instance.fire(new SessionEvent(SessionEventType.forceLogout, '您的账号已在其他设备登录'));
+          EventBusService.instance.fire(
+            new SessionEvent(SessionEventType.forceLogout, '您的账号已在其他设备登录'),
+          );
           return false;
         }
         if (status === SessionStatus.inactive) {

@@ -9,7 +9,9 @@ import { AuthService } from './AuthService';
 import { StorageService } from './StorageService';
 
 /** The first bytes of a JPEG file and a few more, zero bytes included. */
-const PICTURE = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
+const PICTURE = Uint8Array.from([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9,
+]);
 
 let log: ReturnType<typeof captureLog>;
 
@@ -105,7 +107,9 @@ describe('uploadAvatar', () => {
     return file;
   };
   const rows = async () =>
-    (await sql('SELECT user_id, HEX(avatar_data) as data, content_type, file_size FROM user_avatars')).rows.map((r) => ({
+    (
+      await sql('SELECT user_id, HEX(avatar_data) as data, content_type, file_size FROM user_avatars')
+    ).rows.map((r) => ({
       userId: r.text('user_id'),
       data: r.text('data'),
       contentType: r.text('content_type'),
@@ -114,7 +118,11 @@ describe('uploadAvatar', () => {
 
   it.each<[number, boolean, unknown]>([
     [2097152, true, undefined],
-    [2097153, false, '头像文件过大（2.0MB），请选择小于2MB的图片。\n您可以尝试：\n1. 选择较小的图片\n2. 使用图片编辑器压缩图片\n3. 裁剪图片到合适的尺寸'],
+    [
+      2097153,
+      false,
+      '头像文件过大（2.0MB），请选择小于2MB的图片。\n您可以尝试：\n1. 选择较小的图片\n2. 使用图片编辑器压缩图片\n3. 裁剪图片到合适的尺寸',
+    ],
     [3 * 1048576 + 104858, false, expect.stringMatching(/^头像文件过大（3\.1MB）/)],
   ])('a cropped file of %i bytes passes: %s', async (bytes, success, message) => {
     const compress = vi.spyOn(StorageService, '_compressImage').mockResolvedValue(PICTURE);
@@ -130,7 +138,9 @@ describe('uploadAvatar', () => {
     await StorageService.uploadAvatar('17', croppedFile(100));
     compress.mockResolvedValueOnce(PICTURE.slice(0, 4));
     expect((await StorageService.uploadAvatar('17', croppedFile(200))).success).toBe(true);
-    expect(await rows()).toEqual([{ userId: '17', data: 'FFD8FFE0', contentType: 'image/jpeg', fileSize: 4 }]);
+    expect(await rows()).toEqual([
+      { userId: '17', data: 'FFD8FFE0', contentType: 'image/jpeg', fileSize: 4 },
+    ]);
     expect(new Uint8Array(readFileSync(cacheFile('17')))).toEqual(PICTURE.slice(0, 4));
   });
 

@@ -48,7 +48,12 @@ export class StorageService {
         await client.query(
           `REPLACE INTO user_avatars (user_id, avatar_data, content_type, file_size)
            VALUES (:userId, UNHEX(:avatarData), :contentType, :fileSize)`,
-          { userId, avatarData: bytesToHex(compressed), contentType: 'image/jpeg', fileSize: compressed.length },
+          {
+            userId,
+            avatarData: bytesToHex(compressed),
+            contentType: 'image/jpeg',
+            fileSize: compressed.length,
+          },
         );
         await StorageService._saveToLocalCache(userId, compressed);
       });

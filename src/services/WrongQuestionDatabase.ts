@@ -369,4 +369,3 @@ function optionalText(row: Row, label: string): string | undefined {
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
-

@@ -36,7 +36,10 @@ describe('probeDatabase', () => {
       },
     });
     await probeDatabase();
-    expect(lines(log)).toEqual(['数据库连接成功', expect.stringMatching(/^数据库版本: 10\.\d+\.\d+-MariaDB/)]);
+    expect(lines(log)).toEqual([
+      '数据库连接成功',
+      expect.stringMatching(/^数据库版本: 10\.\d+\.\d+-MariaDB/),
+    ]);
     expect(closed).toBe(1);
   });
 

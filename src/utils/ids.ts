@@ -5,6 +5,7 @@ export function parseUserId(value: unknown): number {
   const text = String(value);
   const trimmed = text.trim();
   const id = Number(trimmed);
-  if (!/^[+-]?\d+$/.test(trimmed) || !Number.isSafeInteger(id)) throw new AppException(`无效的用户ID: ${text}`);
+  if (!/^[+-]?\d+$/.test(trimmed) || !Number.isSafeInteger(id))
+    throw new AppException(`无效的用户ID: ${text}`);
   return id;
 }

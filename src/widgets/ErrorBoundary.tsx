@@ -35,7 +35,15 @@ export function ErrorDisplay({ error }: { readonly error: unknown }) {
         backgroundColor: theme.palette.background.default,
       }}
     >
-      <div style={{ margin: 16, color: ERROR_TEXT_RED, textAlign: 'center', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+      <div
+        style={{
+          margin: 16,
+          color: ERROR_TEXT_RED,
+          textAlign: 'center',
+          whiteSpace: 'pre-wrap',
+          wordBreak: 'break-word',
+        }}
+      >
         {errorDisplayText(error)}
       </div>
     </div>

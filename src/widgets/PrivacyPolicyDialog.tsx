@@ -23,7 +23,10 @@ const USES = ['• 提供、维护和改进我们的服务', '• 个性化您�
 
 function Heading({ text }: { readonly text: string }) {
   return (
-    <Typography component="p" sx={{ fontSize: rem(14), lineHeight: 20 / 14, fontWeight: 700, color: 'text.primary', mt: 2, mb: 0.5 }}>
+    <Typography
+      component="p"
+      sx={{ fontSize: rem(14), lineHeight: 20 / 14, fontWeight: 700, color: 'text.primary', mt: 2, mb: 0.5 }}
+    >
       {text}
     </Typography>
   );
@@ -33,7 +36,11 @@ function Lines({ lines }: { readonly lines: readonly string[] }) {
   return (
     <>
       {lines.map((line) => (
-        <Typography key={line} component="p" sx={{ fontSize: rem(14), lineHeight: 20 / 14, mb: 0.25, pl: '1em', textIndent: '-1em' }}>
+        <Typography
+          key={line}
+          component="p"
+          sx={{ fontSize: rem(14), lineHeight: 20 / 14, mb: 0.25, pl: '1em', textIndent: '-1em' }}
+        >
           {line}
         </Typography>
       ))}
@@ -58,7 +65,8 @@ export function PrivacyPolicyDialog({ close }: PrivacyPolicyDialogProps) {
       }
     >
       <Typography component="p" sx={{ fontSize: rem(14), lineHeight: 20 / 14 }}>
-        感谢您使用Druvel KET！我们非常重视您的个人隐私和数据安全。请在使用我们的应用前，仔细阅读我们的隐私政策和用户协议。
+        感谢您使用Druvel
+        KET！我们非常重视您的个人隐私和数据安全。请在使用我们的应用前，仔细阅读我们的隐私政策和用户协议。
       </Typography>
       <Heading text="我们可能收集的信息：" />
       <Lines lines={COLLECTED} />
@@ -72,7 +80,10 @@ export function PrivacyPolicyDialog({ close }: PrivacyPolicyDialogProps) {
           用户协议
         </Button>
       </Box>
-      <Typography component="p" sx={{ fontSize: rem(12), lineHeight: 16 / 12, color: 'text.secondary', mt: 2 }}>
+      <Typography
+        component="p"
+        sx={{ fontSize: rem(12), lineHeight: 16 / 12, color: 'text.secondary', mt: 2 }}
+      >
         点击&quot;同意&quot;即表示您已阅读并同意我们的隐私政策和用户协议。如您不同意，请点击&quot;拒绝&quot;，但可能会影响您使用本应用的功能。
       </Typography>
     </AppDialog>
@@ -85,10 +96,13 @@ export function PrivacyPolicyDialog({ close }: PrivacyPolicyDialogProps) {
  */
 PrivacyPolicyDialog.show = async function show(): Promise<boolean> {
   if (await isPrivacyPolicyAccepted()) return true;
-  const result = await AppNavigator.instance.showDialog<boolean>((close) => <PrivacyPolicyDialog close={close} />, {
-    barrierDismissible: false,
-    dismissOnBack: true,
-  });
+  const result = await AppNavigator.instance.showDialog<boolean>(
+    (close) => <PrivacyPolicyDialog close={close} />,
+    {
+      barrierDismissible: false,
+      dismissOnBack: true,
+    },
+  );
   if (result !== true) return false;
   await storePrivacyPolicyAccepted();
   return true;

@@ -163,7 +163,10 @@ describe('the consent dialog links', () => {
   it('open the configured addresses in the system browser and show nothing', async () => {
     reinstallPlatform({
       settings: { urlLauncherLog: launcherLog() },
-      config: { userAgreementUrl: 'https://ket.example/agreement', privacyPolicyUrl: 'https://ket.example/privacy' },
+      config: {
+        userAgreementUrl: 'https://ket.example/agreement',
+        privacyPolicyUrl: 'https://ket.example/privacy',
+      },
     });
     const state = dialogState();
     await state._openPrivacyPolicy();
@@ -184,14 +187,18 @@ describe('the consent dialog links', () => {
   });
 
   it('a launcher that fails shows "打开链接失败: " and the error', async () => {
-    reinstallPlatform({ capabilities: { urlLauncher: { open: () => Promise.reject(new Error('no browser')) } } });
+    reinstallPlatform({
+      capabilities: { urlLauncher: { open: () => Promise.reject(new Error('no browser')) } },
+    });
     await dialogState()._openUserAgreement();
     expect(snackBars.getSnapshot()?.text).toBe('打开链接失败: no browser');
   });
 
   it('show nothing once the dialog has closed', async () => {
     let finish!: (ok: boolean) => void;
-    reinstallPlatform({ capabilities: { urlLauncher: { open: () => new Promise<boolean>((r) => (finish = r)) } } });
+    reinstallPlatform({
+      capabilities: { urlLauncher: { open: () => new Promise<boolean>((r) => (finish = r)) } },
+    });
     const state = dialogState();
     const opening = state._openUserAgreement();
     state.dispose();

@@ -14,7 +14,9 @@ export interface PrivacyPolicyWrapperSnapshot {
 export class PrivacyPolicyWrapperState extends PageState<PrivacyPolicyWrapperSnapshot> {
   private started = false;
 
-  constructor(private readonly check: () => Promise<boolean> = () => PrivacyPolicyHandler.checkAndShowPrivacyPolicy()) {
+  constructor(
+    private readonly check: () => Promise<boolean> = () => PrivacyPolicyHandler.checkAndShowPrivacyPolicy(),
+  ) {
     super({ accepted: false });
   }
 

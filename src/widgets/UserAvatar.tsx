@@ -23,7 +23,9 @@ export interface UserAvatarProps {
  * database when it is missing); until it is there, and without one, a person icon stands in.
  */
 export function UserAvatar({ radius, backgroundColor }: UserAvatarProps) {
-  const [{ bytes, broken }, state] = usePageState<UserAvatarSnapshot, UserAvatarState>(() => new UserAvatarState());
+  const [{ bytes, broken }, state] = usePageState<UserAvatarSnapshot, UserAvatarState>(
+    () => new UserAvatarState(),
+  );
   const url = useObjectUrl(bytes, 'image/jpeg');
 
   useEffect(() => {

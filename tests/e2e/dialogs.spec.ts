@@ -39,7 +39,9 @@ test('Tab and Shift+Tab never leave the consent dialog; nothing under it takes f
   }
 });
 
-test('a dialog opened from the login page closes by Escape and gives focus back to its opener', async ({ app }) => {
+test('a dialog opened from the login page closes by Escape and gives focus back to its opener', async ({
+  app,
+}) => {
   await app.open();
   await acceptConsent(app.page);
   const page = app.page;

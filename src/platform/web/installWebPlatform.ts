@@ -46,7 +46,8 @@ export function createWebPlatform(bridge: BridgeClient): Platform {
 
 export async function installWebPlatform(): Promise<AppConfigValues> {
   const { token, device, hash } = takeLaunchToken(location.hash, sessionStorage);
-  if (hash !== location.hash) history.replaceState(history.state, '', `${location.pathname}${location.search}${hash}`);
+  if (hash !== location.hash)
+    history.replaceState(history.state, '', `${location.pathname}${location.search}${hash}`);
   if (!token) throw new Error('the page was opened without its launch token');
   const bridge = await BridgeClient.connect(device ? { token, device } : { token });
   const config = await bridge.send('app.config', {});
