@@ -5,9 +5,16 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { zhCN as pickerZhCN } from '@mui/x-date-pickers/locales';
 import { zhCN } from 'date-fns/locale/zh-CN';
-import { useState } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { AppDialog } from './AppDialog';
 import { AppNavigator } from './Navigator';
+
+/** The pickers' Chinese texts, without the entries the translation leaves out. */
+const PICKER_TEXTS = Object.fromEntries(
+  Object.entries(pickerZhCN.components.MuiLocalizationProvider.defaultProps.localeText).filter(
+    ([, text]) => text !== undefined,
+  ),
+) as NonNullable<ComponentProps<typeof LocalizationProvider>['localeText']>;
 
 export interface DatePickerOptions {
   readonly title?: string;
@@ -37,11 +44,7 @@ function PickerBody({
       contentSx={{ px: 0 }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <LocalizationProvider
-          dateAdapter={AdapterDateFns}
-          adapterLocale={zhCN}
-          localeText={pickerZhCN.components.MuiLocalizationProvider.defaultProps.localeText}
-        >
+        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={zhCN} localeText={PICKER_TEXTS}>
           <DateCalendar
             sx={{
               width: 'auto',

@@ -110,7 +110,7 @@ export class CreatePlanPageState extends PageState<CreatePlanSnapshot> {
   }
 
   setField(field: 'name' | 'description' | 'wordsPerDay', value: string): void {
-    this.setState({ [field]: value } as Pick<CreatePlanSnapshot, typeof field>);
+    this.setState({ [field]: value });
   }
 
   setPlanType(planType: PlanType): void {
