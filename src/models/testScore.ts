@@ -21,5 +21,7 @@ export function percentText(correct: number, total: number): string {
 export function oneDecimal(value: number): string {
   if (!Number.isFinite(value)) return '0.0';
   const tenths = Math.round(value * 10);
-  return (tenths < 0 ? '-' : '') + String(Math.trunc(Math.abs(tenths) / 10)) + '.' + String(Math.abs(tenths) % 10);
+  return (
+    (tenths < 0 ? '-' : '') + String(Math.trunc(Math.abs(tenths) / 10)) + '.' + String(Math.abs(tenths) % 10)
+  );
 }

@@ -61,10 +61,20 @@ export function IconMenuCard(props: IconMenuCardProps) {
             {props.icon}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h2" sx={{ fontSize: rem(props.titleSize), fontWeight: 700, overflowWrap: 'anywhere' }}>
+            <Typography
+              component="h2"
+              sx={{ fontSize: rem(props.titleSize), fontWeight: 700, overflowWrap: 'anywhere' }}
+            >
               {props.title}
             </Typography>
-            <Typography sx={{ fontSize: rem(props.subtitleSize), color: props.subtitleColor, mt: 0.5, overflowWrap: 'anywhere' }}>
+            <Typography
+              sx={{
+                fontSize: rem(props.subtitleSize),
+                color: props.subtitleColor,
+                mt: 0.5,
+                overflowWrap: 'anywhere',
+              }}
+            >
               {props.subtitle}
             </Typography>
           </Box>

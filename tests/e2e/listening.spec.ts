@@ -159,7 +159,10 @@ test('answers and pictures for a screen reader and a small screen: feedback link
   const page = await openPart2(app);
   await expect(page.getByTestId('audio-duration')).not.toHaveText('00:00');
   const duration = await page.getByTestId('audio-duration').textContent();
-  await expect(page.getByRole('slider', { name: '播放进度' })).toHaveAttribute('aria-valuetext', `00:00 / ${duration}`);
+  await expect(page.getByRole('slider', { name: '播放进度' })).toHaveAttribute(
+    'aria-valuetext',
+    `00:00 / ${duration}`,
+  );
   const q6 = page.getByRole('textbox', { name: '第 6 题' });
   const q7 = page.getByRole('textbox', { name: '第 7 题' });
   await expect(q6).toHaveAttribute('enterkeyhint', 'next');

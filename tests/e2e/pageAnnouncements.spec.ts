@@ -90,7 +90,10 @@ test('Tab from the English tab goes into the English pane and never back to the 
   await expect(page.locator('[role="tabpanel"][inert]')).toHaveCount(1);
 });
 
-test('with a 32 px default font the text grows and the home page still fits its width', async ({ app, sms }) => {
+test('with a 32 px default font the text grows and the home page still fits its width', async ({
+  app,
+  sms,
+}) => {
   const page = await signedInHome({ app, sms });
   const size = (text: string) =>
     page.getByText(text, { exact: true }).evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
@@ -100,7 +103,9 @@ test('with a 32 px default font the text grows and the home page still fits its 
   });
   expect(await size('KET词汇训练')).toBe(36);
   expect(await size('系统化的词汇训练，测试，智能分析')).toBe(26);
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+  const overflow = await page.evaluate(
+    () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+  );
   expect(overflow).toBe(0);
   await page.screenshot({ path: 'test-results/shots/a11y/home-page-32px-font.png' });
 });

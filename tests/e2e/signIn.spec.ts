@@ -1,6 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import type { SmsStandIn } from '../../devtools/smsStandIn';
-import { acceptConsent, homeHeading, loginHeading, SECOND_DEVICE, sendButton, signInWithCode } from './appFlows';
+import {
+  acceptConsent,
+  homeHeading,
+  loginHeading,
+  SECOND_DEVICE,
+  sendButton,
+  signInWithCode,
+} from './appFlows';
 import { expect, openedUrls, test, type AppUnderTest } from './fixtures';
 
 const PHONE = '13812345678';

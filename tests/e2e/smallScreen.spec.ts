@@ -39,14 +39,25 @@ function textOffScreen(page: Page): Promise<string[]> {
   });
 }
 
-const CHECKED = ['consent dialog', 'login page', 'login page counting down', 'login page with its errors', 'link failure dialog', 'session expired dialog', 'home page'];
+const CHECKED = [
+  'consent dialog',
+  'login page',
+  'login page counting down',
+  'login page with its errors',
+  'link failure dialog',
+  'session expired dialog',
+  'home page',
+];
 
 for (const visit of SCREEN_VISITS.filter((v) => CHECKED.includes(v.name))) {
   test(`${visit.name}: no text off the screen at 195 px`, async ({ app, sms }) => {
     const page = await visit.reach({ app, sms });
     expect(await textOffScreen(page)).toEqual([]);
     if (visit.name.startsWith('login page')) {
-      const box = await page.getByLabel('验证码').locator('xpath=ancestor::div[contains(@class,"MuiTextField-root")]').boundingBox();
+      const box = await page
+        .getByLabel('验证码')
+        .locator('xpath=ancestor::div[contains(@class,"MuiTextField-root")]')
+        .boundingBox();
       expect(box?.width ?? 0).toBeGreaterThanOrEqual(120);
     }
   });

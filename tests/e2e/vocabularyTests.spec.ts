@@ -16,9 +16,14 @@ interface Word {
 }
 
 /** The demo bank, both ways: word to meaning and meaning to word. */
-async function wordBank(app: AppUnderTest): Promise<{ meaningOf: Map<string, string>; wordOf: Map<string, string> }> {
+async function wordBank(
+  app: AppUnderTest,
+): Promise<{ meaningOf: Map<string, string>; wordOf: Map<string, string> }> {
   const { rows } = await app.sql('SELECT w_name, w_chinese FROM vocabulary');
-  const words: Word[] = rows.map((r) => ({ name: r.text('w_name') ?? '', chinese: r.text('w_chinese') ?? '' }));
+  const words: Word[] = rows.map((r) => ({
+    name: r.text('w_name') ?? '',
+    chinese: r.text('w_chinese') ?? '',
+  }));
   return {
     meaningOf: new Map(words.map((w) => [w.name, w.chinese])),
     wordOf: new Map(words.map((w) => [w.chinese, w.name])),
@@ -48,7 +53,11 @@ async function readQuestion(page: Page, bank: Awaited<ReturnType<typeof wordBank
     return { word: lines[1]!, right: bank.meaningOf.get(lines[1]!)!, kind: 'translate' as const };
   }
   const word = bank.wordOf.get(lines[1]!)!;
-  return { word, right: word, kind: prompt.startsWith('根据') ? ('spelling' as const) : ('matching' as const) };
+  return {
+    word,
+    right: word,
+    kind: prompt.startsWith('根据') ? ('spelling' as const) : ('matching' as const),
+  };
 }
 
 /** Answers the shown question, rightly or with a wrong answer. */
@@ -64,7 +73,9 @@ async function answerQuestion(page: Page, q: Awaited<ReturnType<typeof readQuest
   await options.filter({ hasText: pick }).first().click();
 }
 
-test('a quick test of 10 with wrong answers, its result and the retest of exactly those words', async ({ app }) => {
+test('a quick test of 10 with wrong answers, its result and the retest of exactly those words', async ({
+  app,
+}) => {
   const page = await openRoute(app, '/vocabulary/test');
   const bank = await wordBank(app);
   const countDialog = page.getByRole('dialog', { name: '选择题目数量' });
