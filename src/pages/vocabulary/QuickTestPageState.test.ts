@@ -116,7 +116,7 @@ describe('opening', () => {
 
     const prebuilt = words.getSnapshot().test;
     words.dispose();
-    const again = open({ title: '每日单词测试', test: prebuilt }).page;
+    const again = open({ title: '每日单词测试', ...(prebuilt ? { test: prebuilt } : {}) }).page;
     expect(again.getSnapshot()).toMatchObject({ isLoading: false, test: prebuilt });
   });
 
@@ -172,7 +172,10 @@ describe('submitting', () => {
 
     const dialogs = new ScriptedDialogs();
     dialogs.button = 'retest';
-    const { page: p, result } = open({ title: '每日单词测试', test: prebuilt }, dialogs);
+    const { page: p, result } = open(
+      { title: '每日单词测试', ...(prebuilt ? { test: prebuilt } : {}) },
+      dialogs,
+    );
     answer(p, ['apple']);
     await p._submitTest();
     expect((await result)?.id).toBe(prebuilt?.id);
