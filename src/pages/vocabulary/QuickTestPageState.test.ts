@@ -136,7 +136,7 @@ describe('submitting', () => {
     const { page: p, result } = open({ words: WORDS }, dialogs);
     await until(() => !p.getSnapshot().isLoading);
     answer(p, ['cat', 'dog']);
-    clock.advance(65_000);
+    void clock.advance(65_000);
     await p._submitTest();
 
     const finished = await result;
