@@ -51,7 +51,11 @@ function PickerBody({
               maxWidth: 320,
               height: 'auto',
               maxHeight: 'none',
-              '& .MuiDayCalendar-weekDayLabel, & .MuiPickersDay-root, & .MuiPickerDay-root': { width: 44, height: 44, margin: 0 },
+              '& .MuiDayCalendar-weekDayLabel, & .MuiPickersDay-root, & .MuiPickerDay-root': {
+                width: 44,
+                height: 44,
+                margin: 0,
+              },
               '& .MuiDayCalendar-slideTransition': { minHeight: 6 * 44 + 8 },
               '& .MuiPickersArrowSwitcher-button, & .MuiPickersCalendarHeader-switchViewButton': {
                 width: 44,
