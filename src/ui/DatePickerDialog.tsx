@@ -3,18 +3,11 @@ import Button from '@mui/material/Button';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { zhCN as pickerZhCN } from '@mui/x-date-pickers/locales';
 import { zhCN } from 'date-fns/locale/zh-CN';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { AppDialog } from './AppDialog';
 import { AppNavigator } from './Navigator';
-
-/** The pickers' Chinese texts, without the entries the translation leaves out. */
-const PICKER_TEXTS = Object.fromEntries(
-  Object.entries(pickerZhCN.components.MuiLocalizationProvider.defaultProps.localeText).filter(
-    ([, text]) => text !== undefined,
-  ),
-) as NonNullable<ComponentProps<typeof LocalizationProvider>['localeText']>;
+import { PICKER_TEXTS_ZH_CN } from './pickerTexts';
 
 export interface DatePickerOptions {
   readonly title?: string;
@@ -44,7 +37,11 @@ function PickerBody({
       contentSx={{ px: 0 }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={zhCN} localeText={PICKER_TEXTS}>
+        <LocalizationProvider
+          dateAdapter={AdapterDateFns}
+          adapterLocale={zhCN}
+          localeText={PICKER_TEXTS_ZH_CN}
+        >
           <DateCalendar
             sx={{
               width: 'auto',

@@ -10,18 +10,17 @@ import Typography from '@mui/material/Typography';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DatePicker } from '@mui/x-date-pickers/DatePicker';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { zhCN as pickerTextsZhCN } from '@mui/x-date-pickers/locales';
 import { isAfter, startOfDay } from 'date-fns';
 import { zhCN } from 'date-fns/locale';
 import { useState } from 'react';
 import { AppDialog } from '../../ui/AppDialog';
 import { AppNavigator } from '../../ui/Navigator';
+import { PICKER_TEXTS_ZH_CN } from '../../ui/pickerTexts';
 import { getDateRangeText, type DateRange } from './WrongQuestionsAnalysisPageState';
 
 const EARLIEST = new Date(2020, 0, 1);
 const DAY_FORMAT = 'yyyy-MM-dd';
 const FEATURES = ['分析错题分布和模式', '评估各项技能水平', '提供个性化学习建议', '生成针对性练习计划'];
-const PICKER_TEXTS = pickerTextsZhCN.components.MuiLocalizationProvider.defaultProps.localeText;
 
 /**
  * The date-range picker: a start and an end picker from 1 January 2020 to today, opening on `initial`.
@@ -46,7 +45,7 @@ function DateRangeDialog({
   const valid = (d: Date | null): d is Date => d !== null && !Number.isNaN(d.getTime());
   const complete = valid(start) && valid(end) && !isAfter(start, end);
   return (
-    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={zhCN} localeText={PICKER_TEXTS}>
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={zhCN} localeText={PICKER_TEXTS_ZH_CN}>
       <AppDialog
         title="选择时间范围"
         actions={
