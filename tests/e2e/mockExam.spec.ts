@@ -5,31 +5,11 @@
  */
 import type { Page } from '@playwright/test';
 import { loadDemoData } from '../../db/loadDemo';
-import { startAudioServerStandIn } from '../../devtools/audioServerStandIn';
 import { acceptConsent, homeHeading, signInWithTestAccount, TEST_ACCOUNT } from './appFlows';
-import { expect, standInCert, test, type AppUnderTest } from './fixtures';
-
-const AUDIO_USER = 'ket-audio';
-const AUDIO_PASSWORD = 'e2e-exam-pass';
-
-const audio = await startAudioServerStandIn({
-  user: AUDIO_USER,
-  password: AUDIO_PASSWORD,
-  tls: standInCert('exam-audio'),
-});
+import { expect, test, type AppUnderTest } from './fixtures';
 
 test.use({
-  configOverrides: {
-    audioServerBaseUrl: audio.baseUrl,
-    audioServerUser: AUDIO_USER,
-    audioServerPassword: AUDIO_PASSWORD,
-    testAccountPhone: TEST_ACCOUNT.phone,
-    testAccountCode: TEST_ACCOUNT.code,
-  },
-});
-
-test.afterAll(async () => {
-  await audio.stop();
+  configOverrides: { testAccountPhone: TEST_ACCOUNT.phone, testAccountCode: TEST_ACCOUNT.code },
 });
 
 const COMPOSITION_6 =

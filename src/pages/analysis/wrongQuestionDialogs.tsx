@@ -1,7 +1,6 @@
 import WarningIcon from '@mui/icons-material/Warning';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
@@ -12,6 +11,7 @@ import { WritingWrongQuestion } from '../../models/WritingWrongQuestion';
 import { WrongQuestionType } from '../../models/WrongQuestionType';
 import { AppDialog } from '../../ui/AppDialog';
 import { AppNavigator } from '../../ui/Navigator';
+import { askConfirmation, showProgressDialog } from '../../ui/standardDialogs';
 import { rem } from '../../ui/theme';
 import { AudioPlayerWidget } from '../AudioPlayerWidget';
 import { QuestionPicture } from '../listening/QuestionPicture';
@@ -26,23 +26,7 @@ import type {
 export const ANSWER_COLORS = { wrong: '#C62828', right: '#2E7D32', note: '#1565C0' } as const;
 
 function confirm(title: ReactNode, body: ReactNode, yes: string): Promise<boolean> {
-  return AppNavigator.instance
-    .showDialog<boolean>((close) => (
-      <AppDialog
-        title={title}
-        actions={
-          <>
-            <Button onClick={() => close(false)}>取消</Button>
-            <Button color="error" onClick={() => close(true)}>
-              {yes}
-            </Button>
-          </>
-        }
-      >
-        {body}
-      </AppDialog>
-    ))
-    .then((answer) => answer === true);
+  return askConfirmation({ title, body, confirm: yes, danger: true });
 }
 
 /** Shows "音频加载失败: " and the error when the player cannot be built. */
@@ -214,29 +198,7 @@ function DetailContent({ view }: { readonly view: QuestionDetailView }) {
 
 /** The page's dialogs as the app shows them. */
 export const wrongQuestionDialogs: WrongQuestionsAnalysisDialogs = {
-  showProgress() {
-    let closeDialog: (() => void) | null = null;
-    let closed = false;
-    void AppNavigator.instance.showDialog<void>(
-      (close) => {
-        closeDialog = () => close();
-        return (
-          <AppDialog>
-            <Stack direction="row" spacing={3} sx={{ alignItems: 'center', py: 1 }} role="status">
-              <CircularProgress aria-label="加载中" />
-              <Typography>加载中...</Typography>
-            </Stack>
-          </AppDialog>
-        );
-      },
-      { barrierDismissible: false, dismissOnBack: false },
-    );
-    return () => {
-      if (closed) return;
-      closed = true;
-      closeDialog?.();
-    };
-  },
+  showProgress: () => showProgressDialog('加载中...'),
   async showDetail(view) {
     await AppNavigator.instance.showDialog<void>((close) => (
       <AppDialog

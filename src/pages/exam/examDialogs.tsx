@@ -1,30 +1,11 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { AppDialog } from '../../ui/AppDialog';
 import { AppNavigator } from '../../ui/Navigator';
+import { askConfirmation, showProgressDialog } from '../../ui/standardDialogs';
 import type { ExamDialogs, ExamReportRow } from './examReport';
-
-function confirm(title: string, text: string, yes: string): Promise<boolean> {
-  return AppNavigator.instance
-    .showDialog<boolean>((close) => (
-      <AppDialog
-        title={title}
-        actions={
-          <>
-            <Button onClick={() => close(false)}>取消</Button>
-            <Button onClick={() => close(true)}>{yes}</Button>
-          </>
-        }
-      >
-        <Typography>{text}</Typography>
-      </AppDialog>
-    ))
-    .then((answer) => answer === true);
-}
 
 const POINT_COLORS = { right: '#2E7D32', wrong: '#C62828', writing: '#1565C0' } as const;
 
@@ -50,31 +31,15 @@ function ReportRow({ row }: { readonly row: ExamReportRow }) {
 
 /** The dialogs as the app shows them. */
 export const examDialogs: ExamDialogs = {
-  confirmLeave: () => confirm('确认退出', '退出考试将丢失所有答案，确定要退出吗？', '确定'),
-  confirmSubmit: () => confirm('确认提交', '确定要提交试卷吗？提交后将无法修改答案。', '确定提交'),
-  showProgress() {
-    let closeDialog: (() => void) | null = null;
-    let closed = false;
-    void AppNavigator.instance.showDialog<void>(
-      (close) => {
-        closeDialog = () => close();
-        return (
-          <AppDialog>
-            <Stack direction="row" spacing={3} sx={{ alignItems: 'center', py: 1 }} role="status">
-              <CircularProgress aria-label="正在评分" />
-              <Typography>正在评分中...</Typography>
-            </Stack>
-          </AppDialog>
-        );
-      },
-      { barrierDismissible: false, dismissOnBack: false },
-    );
-    return () => {
-      if (closed) return;
-      closed = true;
-      closeDialog?.();
-    };
-  },
+  confirmLeave: () =>
+    askConfirmation({ title: '确认退出', body: '退出考试将丢失所有答案，确定要退出吗？', confirm: '确定' }),
+  confirmSubmit: () =>
+    askConfirmation({
+      title: '确认提交',
+      body: '确定要提交试卷吗？提交后将无法修改答案。',
+      confirm: '确定提交',
+    }),
+  showProgress: () => showProgressDialog('正在评分中...'),
   async showReport(report) {
     const answer = await AppNavigator.instance.showDialog<boolean>((close) => (
       <AppDialog

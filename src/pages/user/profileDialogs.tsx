@@ -9,26 +9,10 @@ import type { ReactNode } from 'react';
 import type { ImageSource } from '../../platform/imagePicker';
 import { AppDialog } from '../../ui/AppDialog';
 import { AppNavigator } from '../../ui/Navigator';
+import { askConfirmation } from '../../ui/standardDialogs';
 
-/** A question with "取消" (false) and a confirming button (true); a tap outside answers nothing. */
-async function confirm(title: string, text: string, confirmLabel: string, danger: boolean): Promise<boolean> {
-  const answer = await AppNavigator.instance.showDialog<boolean>((close) => (
-    <AppDialog
-      title={title}
-      contentSx={{ whiteSpace: 'pre-line' }}
-      actions={
-        <>
-          <Button onClick={() => close(false)}>取消</Button>
-          <Button onClick={() => close(true)} color={danger ? 'error' : 'primary'}>
-            {confirmLabel}
-          </Button>
-        </>
-      }
-    >
-      {text}
-    </AppDialog>
-  ));
-  return answer === true;
+function confirm(title: string, text: string, confirmLabel: string, danger: boolean): Promise<boolean> {
+  return askConfirmation({ title, body: text, confirm: confirmLabel, danger });
 }
 
 /** Asks before signing out; true for "确定". */

@@ -18,43 +18,29 @@ import Typography from '@mui/material/Typography';
 import type { DailyStudyTask } from '../../models/DailyStudyTask';
 import type { StudyPlan } from '../../models/StudyPlan';
 import type { WordCard } from '../../models/WordCard';
-import { AppDialog } from '../../ui/AppDialog';
 import { AppNavigator } from '../../ui/Navigator';
 import { Scaffold } from '../../ui/Scaffold';
+import { askConfirmation } from '../../ui/standardDialogs';
 import { usePageState } from '../../ui/usePageState';
 import { DailyStudyPageState, type DailyStudyDialogs, type DailyStudySnapshot } from './DailyStudyPageState';
 
-function ask(title: string, text: string, no: string, yes: string): Promise<boolean> {
-  return AppNavigator.instance
-    .showDialog<boolean>(
-      (close) => (
-        <AppDialog
-          title={title}
-          actions={
-            <>
-              <Button onClick={() => close(false)}>{no}</Button>
-              <Button onClick={() => close(true)}>{yes}</Button>
-            </>
-          }
-        >
-          <Typography sx={{ whiteSpace: 'pre-line' }}>{text}</Typography>
-        </AppDialog>
-      ),
-      { barrierDismissible: false },
-    )
-    .then((yes) => yes === true);
-}
-
 const dialogs: DailyStudyDialogs = {
   askStartTest: () =>
-    ask('学习完成', '恭喜你完成了今天的学习！要开始今日单词测试吗？', '稍后测试', '开始测试'),
+    askConfirmation({
+      title: '学习完成',
+      body: '恭喜你完成了今天的学习！要开始今日单词测试吗？',
+      cancel: '稍后测试',
+      confirm: '开始测试',
+      barrierDismissible: false,
+    }),
   askRetest: (n) =>
-    ask(
-      '测试结果',
-      '你在 ' + String(n) + ' 个单词上还需要加强。\n是否重新测试这些单词？',
-      '完成',
-      '重新测试',
-    ),
+    askConfirmation({
+      title: '测试结果',
+      body: '你在 ' + String(n) + ' 个单词上还需要加强。\n是否重新测试这些单词？',
+      cancel: '完成',
+      confirm: '重新测试',
+      barrierDismissible: false,
+    }),
 };
 
 function FlashCard({

@@ -29,33 +29,22 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { DailyStudyTask } from '../../models/DailyStudyTask';
 import type { StudyPlan } from '../../models/StudyPlan';
-import { AppDialog } from '../../ui/AppDialog';
 import { m3Colors } from '../../ui/theme';
 import { AppNavigator } from '../../ui/Navigator';
 import { Scaffold } from '../../ui/Scaffold';
+import { askConfirmation } from '../../ui/standardDialogs';
 import { useBackHandler } from '../../ui/StackEntryContext';
 import { usePageState } from '../../ui/usePageState';
 import { planDate } from './planDates';
 import { PlanDetailPageState, type PlanDetailSnapshot } from './PlanDetailPageState';
 
 function confirmDelete(): Promise<boolean> {
-  return AppNavigator.instance
-    .showDialog<boolean>((close) => (
-      <AppDialog
-        title="确认删除"
-        actions={
-          <>
-            <Button onClick={() => close(false)}>取消</Button>
-            <Button color="error" onClick={() => close(true)}>
-              删除
-            </Button>
-          </>
-        }
-      >
-        <Typography>确定要删除这个学习计划吗？此操作无法撤销。</Typography>
-      </AppDialog>
-    ))
-    .then((yes) => yes === true);
+  return askConfirmation({
+    title: '确认删除',
+    body: '确定要删除这个学习计划吗？此操作无法撤销。',
+    confirm: '删除',
+    danger: true,
+  });
 }
 
 function InfoRow({
