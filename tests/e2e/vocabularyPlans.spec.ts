@@ -95,10 +95,26 @@ test("a custom plan: current plan with today's task, detail views, edit in place
   for (let i = 0; i < 4; i++) await page.getByRole('button', { name: '下一个' }).click();
   const done = page.getByRole('dialog', { name: '学习完成' });
   await expect(done).toBeVisible();
-  await done.getByRole('button', { name: '稍后测试' }).click();
-  await expect(page.getByRole('heading', { name: '词汇练习' })).toBeVisible();
   const completed = await app.sql('SELECT COUNT(*) AS n FROM daily_study_tasks WHERE is_completed = 1');
   expect(completed.rows[0]?.get('n')).toBe(1n);
+
+  // The day's test of its four words on the quick test page, answered wrong, then back home.
+  await done.getByRole('button', { name: '开始测试' }).click();
+  await expect(page.getByRole('heading', { name: '每日单词测试' })).toBeVisible();
+  for (let i = 0; i < 4; i++) {
+    await expect(page.getByText(`问题 ${String(i + 1)}/4`)).toBeVisible();
+    const field = page.getByRole('textbox', { name: /^请输入/ });
+    if ((await field.count()) > 0) await field.fill('zzz');
+    else await page.getByRole('group', { name: '选项' }).getByRole('button').first().click();
+    if (i < 3) await page.getByRole('button', { name: '下一题' }).click();
+  }
+  await page.getByRole('button', { name: '提交' }).click();
+  await page.getByRole('dialog', { name: '测试完成' }).getByRole('button', { name: '完成' }).click();
+  const result = page.getByRole('dialog', { name: '测试结果' });
+  if (await result.isVisible().catch(() => false)) await result.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByRole('heading', { name: '词汇练习' })).toBeVisible();
+  const tests = await app.sql('SELECT type, total_questions FROM vocabulary_tests');
+  expect(tests.rows.map((r) => [r.text('type'), r.get('total_questions')])).toEqual([['daily', 4n]]);
 });
 
 test('a generated plan from the stand-in: one plan with a day task per day', async ({ app, llm }) => {
