@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, inject } from 'vitest';
+import { afterAll, inject, vi } from 'vitest';
 import { APP_CONFIG_DEFAULTS, type AppConfigValues } from '../../src/config/AppConfig';
 import type { HostSettings } from '../../host/settings';
 import { connectAdmin, databaseConfig, writeClientCertificates } from '../../devtools/mariadb';
@@ -43,3 +43,9 @@ afterAll(async () => {
   await admin.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
+
+// Units of work against the database can take longer than vi.waitFor's default second on a busy machine;
+// a condition that never comes true still fails, after ten seconds.
+const waitFor = vi.waitFor.bind(vi);
+vi.waitFor = (callback, options) =>
+  waitFor(callback, typeof options === 'number' ? options : { timeout: 10_000, ...options });
