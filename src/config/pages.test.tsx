@@ -39,6 +39,7 @@ describe('"/welcome" route argument', () => {
       '/login',
       '/welcome',
       '/vocabulary/test',
+      '/vocabulary/test-report',
       '/vocabulary/test-result',
     ]);
   });

@@ -51,6 +51,9 @@ const WritingPracticePage = lazyPage(() =>
 const QuickTestPage = lazyPage(() =>
   import('../pages/vocabulary/QuickTestPage').then((m) => m.QuickTestPage),
 );
+const TestReportPage = lazyPage(() =>
+  import('../pages/vocabulary/TestReportPage').then((m) => m.TestReportPage),
+);
 const QuickTestResultRoute = lazyPage(() =>
   import('../pages/vocabulary/QuickTestResultPage').then((m) => m.QuickTestResultRoute),
 );
@@ -148,6 +151,10 @@ export const PAGES: PageTable = {
   quickTest: {
     build: (args) => <QuickTestPage {...args} />,
     route: { name: '/vocabulary/test', build: () => <QuickTestPage /> },
+  },
+  testReport: {
+    build: () => <TestReportPage />,
+    route: { name: '/vocabulary/test-report', build: () => <TestReportPage /> },
   },
   testResult: {
     build: (test) => <QuickTestResultRoute test={test} />,

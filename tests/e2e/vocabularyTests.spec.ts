@@ -120,6 +120,22 @@ test('a quick test of 10 with wrong answers, its result and the retest of exactl
     if (i < 3) await page.getByRole('button', { name: '下一题' }).click();
   }
   expect(retested.sort()).toEqual([...wrongWords].sort());
+
+  // The report of the stored test.
+  await page.goto('about:blank');
+  await page.goto(`${app.host.url}&route=/vocabulary/test-report`);
+  await expect(page.getByRole('heading', { name: '成绩报告' })).toBeVisible();
+  await expect(page.getByText('综合测试 - 60分')).toBeVisible();
+  await expect(page.getByText('正确率: 60.0% (6/10)')).toBeVisible();
+  await expect(page.getByRole('img', { name: '最近得分趋势图' }).locator('svg')).toBeVisible();
+  await page.getByRole('tab', { name: '题型分析' }).click();
+  await expect(page.getByRole('img', { name: '题型掌握情况图' }).locator('svg path').first()).toBeAttached();
+  await page.getByRole('tab', { name: '词汇掌握' }).click();
+  const groups = page.getByRole('button', { name: /个单词\)$/ });
+  const counts = (await groups.allInnerTexts()).map((t) => Number(/\((\d+)个单词\)/.exec(t)?.[1]));
+  expect(counts.reduce((a, b) => a + b, 0)).toBe(wrongWords.length);
+  await groups.first().click();
+  await expect(page.getByRole('button', { name: /^添加到复习列表：/ }).first()).toBeVisible();
   expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 });
 
