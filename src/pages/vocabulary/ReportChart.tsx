@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import { BarChart, LineChart } from 'echarts/charts';
 import { GridComponent } from 'echarts/components';
-import { init, use } from 'echarts/core';
+import { init, use as installChartParts } from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
 import { useEffect, useRef } from 'react';
 import type { ReportChartOption } from './reportCharts';
 
-use([LineChart, BarChart, GridComponent, SVGRenderer]);
+installChartParts([LineChart, BarChart, GridComponent, SVGRenderer]);
 
 /** A chart of the test report, drawn as SVG, 200 high and as wide as its card; `label` names it. */
 export function ReportChart({ option, label }: { readonly option: ReportChartOption; readonly label: string }) {
