@@ -7,6 +7,7 @@ import type { VocabularyGroup } from '../models/VocabularyGroup';
 import type { VocabularyTest } from '../models/VocabularyTest';
 import type { WritingType } from '../models/WritingType';
 import type { QuickTestArguments } from '../pages/vocabulary/QuickTestPageState';
+import type { TopicQuestionsArguments } from '../pages/vocabulary/TopicTestQuestionPageState';
 
 /**
  * Every page of the app by its name, with the argument it is opened with (`undefined`: none).
@@ -44,7 +45,10 @@ export interface PageArguments {
    * given words or the given prebuilt test, under its title.
    */
   readonly quickTest: QuickTestArguments | undefined;
+  /** The topics of the topic tests. */
   readonly topicList: undefined;
+  /** A topic test of drawn questions. */
+  readonly topicQuestions: TopicQuestionsArguments;
   readonly vocabularyGames: undefined;
   readonly wordPinball: undefined;
   readonly wordMatching: undefined;

@@ -54,6 +54,10 @@ const QuickTestPage = lazyPage(() =>
 const TestReportPage = lazyPage(() =>
   import('../pages/vocabulary/TestReportPage').then((m) => m.TestReportPage),
 );
+const TopicTestPage = lazyPage(() => import('../pages/vocabulary/TopicTestPage').then((m) => m.TopicTestPage));
+const TopicTestQuestionPage = lazyPage(() =>
+  import('../pages/vocabulary/TopicTestQuestionPage').then((m) => m.TopicTestQuestionPage),
+);
 const QuickTestResultRoute = lazyPage(() =>
   import('../pages/vocabulary/QuickTestResultPage').then((m) => m.QuickTestResultRoute),
 );
@@ -152,6 +156,8 @@ export const PAGES: PageTable = {
     build: (args) => <QuickTestPage {...args} />,
     route: { name: '/vocabulary/test', build: () => <QuickTestPage /> },
   },
+  topicList: { build: () => <TopicTestPage /> },
+  topicQuestions: { build: (args) => <TopicTestQuestionPage {...args} /> },
   testReport: {
     build: () => <TestReportPage />,
     route: { name: '/vocabulary/test-report', build: () => <TestReportPage /> },

@@ -18,9 +18,11 @@ export class TestResult {
     /** Whole seconds from start to end. */
     readonly durationSeconds: number,
     readonly endTime: LocalDateTime,
-    readonly details: { readonly answers: readonly StoredAnswer[] } & Readonly<Record<string, unknown>>,
+    /** A stored test's answers under "answers"; other kinds of result keep their own figures. */
+    readonly details: { readonly answers?: readonly StoredAnswer[] } & Readonly<Record<string, unknown>>,
     readonly type: TestType,
   ) {
-    Object.freeze(this);
+    // A subclass freezes once its own fields are set.
+    if (new.target === TestResult) Object.freeze(this);
   }
 }

@@ -11,6 +11,19 @@ export interface WrongWord {
   readonly similarity: number;
 }
 
+/** The suggestion lines of a test's wrong answers: a congratulation without any. */
+export function suggestionLines(wrong: readonly WrongWord[]): string[] {
+  if (wrong.length === 0) return ['恭喜你全部答对！继续保持！'];
+  return [
+    '本次测试共有 ' + String(wrong.length) + ' 个错误：',
+    ...wrong.map((w) => w.word + ' 的正确含义是：' + w.translation + '，你的答案是：' + w.userAnswer),
+    '建议：',
+    '1. 重点复习这些错误的单词',
+    '2. 多做相关的例句练习',
+    '3. 尝试使用这些单词造句',
+  ];
+}
+
 /** What the result page shows of a finished test, derived on every read. */
 export class VocabularyTestResult {
   constructor(readonly test: VocabularyTest) {}
@@ -52,15 +65,6 @@ export class VocabularyTestResult {
   }
 
   get suggestions(): string[] {
-    const wrong = this.wrongWords;
-    if (wrong.length === 0) return ['恭喜你全部答对！继续保持！'];
-    return [
-      '本次测试共有 ' + String(wrong.length) + ' 个错误：',
-      ...wrong.map((w) => w.word + ' 的正确含义是：' + w.translation + '，你的答案是：' + w.userAnswer),
-      '建议：',
-      '1. 重点复习这些错误的单词',
-      '2. 多做相关的例句练习',
-      '3. 尝试使用这些单词造句',
-    ];
+    return suggestionLines(this.wrongWords);
   }
 }

@@ -154,3 +154,9 @@ export function inList(
   });
   return { sql: names.join(', '), params };
 }
+
+/** A LIMIT value for statement text: only a non-negative safe integer passes, anything else throws. */
+export function sqlLimit(n: number): string {
+  if (!Number.isSafeInteger(n) || n < 0) throw new RangeError('invalid row limit: ' + String(n));
+  return String(n);
+}

@@ -57,7 +57,7 @@ export type {
   QueryResult,
   ConnectionSettings,
 } from './database';
-export { Row, inList, wrapClient } from './database';
+export { Row, inList, sqlLimit, wrapClient } from './database';
 export { systemClock, delay } from './clock';
 export type { ClockCapability, TimerHandle } from './clock';
 export type { LifecycleState } from './lifecycle';

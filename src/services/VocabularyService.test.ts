@@ -175,7 +175,7 @@ describe('stored tests', () => {
 
     const [result] = await VocabularyService.getRecentTestResults('7');
     expect(result?.details.answers).toHaveLength(30);
-    expect(result?.details.answers[0]).toEqual({
+    expect(result?.details.answers?.[0]).toEqual({
       word_id: 'word0',
       question_type: 'translate',
       is_correct: 1,

@@ -6,9 +6,10 @@ import { TestType } from '../models/TestType';
 import { VocabularyGroup } from '../models/VocabularyGroup';
 import { VocabularyTest } from '../models/VocabularyTest';
 import { WordCard } from '../models/WordCard';
-import { inList, platform, type DatabaseClient, type Row } from '../platform';
+import { inList, platform, sqlLimit, type DatabaseClient, type Row } from '../platform';
 import { LocalDateTime } from '../platform/LocalDateTime';
 import { DatabaseManager } from '../utils/DatabaseManager';
+import { drawOptions } from '../utils/drawOptions';
 
 /** Correct and total answers of one question kind. */
 export interface TypeStatistics {
@@ -34,7 +35,6 @@ export interface OverallAnalysis {
 }
 
 const POOL_SIZE = 100;
-const OPTION_COUNT = 4;
 const WRONG_WORDS_LIMIT = 20;
 const RECENT_LIMIT = 10;
 const WEAK_ACCURACY = 0.6;
@@ -47,12 +47,6 @@ const KIND_SUGGESTIONS: Readonly<Record<string, string>> = {
   matching: '建议多做词义匹配练习，加强词汇应用能力。',
 };
 const REVIEW_LIST_SUGGESTION = '建议针对性复习错误率较高的单词，可以将它们添加到复习列表中。';
-
-/** A checked LIMIT value: SQL takes it as a literal, so only a non-negative integer passes. */
-function limitOf(n: number): string {
-  if (!Number.isSafeInteger(n) || n < 0) throw new RangeError('invalid row limit: ' + String(n));
-  return String(n);
-}
 
 /** A value the driver gives as a 64-bit integer, a number or decimal text, as an integer. */
 function integerOf(value: unknown, what: string): number {
@@ -74,23 +68,9 @@ export class VocabularyService {
 
   private constructor() {}
 
-  private static _shuffle<T>(items: T[]): T[] {
-    for (let i = items.length - 1; i > 0; i--) {
-      const j = Math.floor(VocabularyService.random() * (i + 1));
-      [items[i], items[j]] = [items[j]!, items[i]!];
-    }
-    return items;
-  }
-
   /** The right value and up to three distractors from the pool, shuffled. */
   private static _options(right: string, pool: readonly string[]): string[] {
-    const options = [right];
-    const copy = VocabularyService._shuffle([...pool]);
-    while (options.length < OPTION_COUNT && copy.length > 0) {
-      const next = copy.pop()!;
-      if (next !== right) options.push(next);
-    }
-    return VocabularyService._shuffle(options);
+    return drawOptions(right, pool, VocabularyService.random);
   }
 
   private static _question(
@@ -143,7 +123,7 @@ export class VocabularyService {
     const not = inList('x', excluded);
     const where = excluded.length > 0 ? ` WHERE w_name NOT IN (${not.sql})` : '';
     const { rows } = await client.query(
-      `SELECT DISTINCT w_chinese, w_name FROM vocabulary${where} ORDER BY RAND() LIMIT ${limitOf(POOL_SIZE)}`,
+      `SELECT DISTINCT w_chinese, w_name FROM vocabulary${where} ORDER BY RAND() LIMIT ${sqlLimit(POOL_SIZE)}`,
       not.params,
     );
     return {
@@ -160,7 +140,7 @@ export class VocabularyService {
     return DatabaseManager.withConnection(async (client) => {
       const testId = String(platform().clock.now());
       const { rows } = await client.query(
-        `SELECT w_name, w_chinese, w_example FROM vocabulary ORDER BY RAND() LIMIT ${limitOf(count)}`,
+        `SELECT w_name, w_chinese, w_example FROM vocabulary ORDER BY RAND() LIMIT ${sqlLimit(count)}`,
       );
       const pool = await VocabularyService._pool(client);
       const questions = rows.map((r) =>
@@ -303,7 +283,7 @@ export class VocabularyService {
         'FROM test_answers ta JOIN vocabulary_tests vt ON ta.test_id = vt.id ' +
         'JOIN vocabulary v ON ta.word_id = v.w_name ' +
         'WHERE vt.user_id = :userId AND ta.is_correct = 0 ' +
-        `GROUP BY v.w_name, v.w_chinese, v.w_group ORDER BY error_count DESC LIMIT ${limitOf(WRONG_WORDS_LIMIT)}`,
+        `GROUP BY v.w_name, v.w_chinese, v.w_group ORDER BY error_count DESC LIMIT ${sqlLimit(WRONG_WORDS_LIMIT)}`,
       { userId },
     );
     const words: FrequentWrongWord[] = [];
@@ -331,7 +311,7 @@ export class VocabularyService {
       const tests = await client.query(
         'SELECT id, type, user_id, start_time, end_time, total_questions, correct_count, ' +
           'TIMESTAMPDIFF(SECOND, start_time, end_time) AS duration_seconds ' +
-          `FROM vocabulary_tests WHERE user_id = :userId ORDER BY end_time DESC, id DESC LIMIT ${limitOf(RECENT_LIMIT)}`,
+          `FROM vocabulary_tests WHERE user_id = :userId ORDER BY end_time DESC, id DESC LIMIT ${sqlLimit(RECENT_LIMIT)}`,
         { userId },
       );
       const ids = tests.rows.map((r) => r.text('id') ?? '');
@@ -416,7 +396,7 @@ export class VocabularyService {
   }
 
   static getWordsByGroup(group: string, { limit = 10 }: { limit?: number } = {}): Promise<WordCard[]> {
-    const statement = `SELECT * FROM vocabulary WHERE w_group = :group ORDER BY RAND() LIMIT ${limitOf(limit)}`;
+    const statement = `SELECT * FROM vocabulary WHERE w_group = :group ORDER BY RAND() LIMIT ${sqlLimit(limit)}`;
     return DatabaseManager.withConnection(async (client) => {
       let rows: readonly Row[];
       try {

@@ -1,0 +1,162 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '../../../tests/harness/fakeClock';
+import { reinstallPlatform, sql } from '../../../tests/harness/testEnv';
+import { loadWordBank } from '../../../tests/vocabulary/fixtures';
+import { TopicTest } from '../../models/TopicTest';
+import { VocabularyTest } from '../../models/VocabularyTest';
+import { platform } from '../../platform';
+import { GlobalUserState } from '../../services/GlobalUserState';
+import { TopicTestService } from '../../services/TopicTestService';
+import { AppNavigator } from '../../ui/Navigator';
+import { SnackBarController } from '../../ui/SnackBar';
+import { TopicTestPageState } from './TopicTestPageState';
+import { TopicTestQuestionPageState } from './TopicTestQuestionPageState';
+
+let nav: AppNavigator;
+let clock: FakeClock;
+let userId: number;
+const pages: { dispose(): void }[] = [];
+
+const until = (condition: () => boolean) => vi.waitFor(() => expect(condition()).toBe(true), { timeout: 5000 });
+const snack = () => SnackBarController.instance.getSnapshot()?.text;
+const count = async (table: string) => (await sql(`SELECT COUNT(*) AS n FROM ${table}`)).rows[0]?.int('n');
+
+beforeAll(async () => {
+  await loadWordBank();
+});
+beforeEach(async () => {
+  for (const t of ['specialized_test_records', 'specialized_test_categories', 'test_answers', 'vocabulary_tests', 'users'])
+    await sql(`DELETE FROM ${t}`);
+  clock = new FakeClock(Date.UTC(2025, 2, 1, 2, 0, 0));
+  reinstallPlatform({ clock });
+  await sql("INSERT INTO users (phone, nickname, status, created_at, updated_at) VALUES ('13800000000', '小明', 1, NOW(), NOW())");
+  userId = (await sql('SELECT id FROM users')).rows[0]?.int('id') ?? 0;
+  await platform().secureStorage.write('user_id', String(userId));
+  GlobalUserState.reset();
+  SnackBarController.reset();
+  nav = AppNavigator.reset();
+  nav.setPages({
+    topicQuestions: { build: () => 'topic questions' },
+    testResult: { build: () => 'result', route: { name: '/vocabulary/test-result', build: () => 'result' } },
+  });
+  nav.setRoot('topic list');
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  for (const p of pages.splice(0)) p.dispose();
+  vi.restoreAllMocks();
+});
+
+/** The topic list with a count dialog that answers `answer`, loaded. */
+async function topicList(answer: number | undefined): Promise<TopicTestPageState> {
+  const list = new TopicTestPageState(() => Promise.resolve(answer));
+  pages.push(list);
+  list.mount();
+  await until(() => !list.getSnapshot().isLoading);
+  return list;
+}
+
+/** The question page of the topic "color" with 7 questions, as the topic list opens it. */
+async function questionPage(): Promise<TopicTestQuestionPageState> {
+  const list = await topicList(7);
+  const color = list.getSnapshot().topics.find((t) => t.topic === 'color')!;
+  await list._startTest(color);
+  const args = nav.entries.at(-1)?.args as ConstructorParameters<typeof TopicTestQuestionPageState>[0];
+  const page = new TopicTestQuestionPageState(args);
+  pages.push(page);
+  page.mount();
+  await until(() => !page.current.isLoading);
+  return page;
+}
+
+/** Answers each question, rightly but for the first `wrong` of them. */
+function answerAll(page: TopicTestQuestionPageState, wrong: number) {
+  page.current.questions.forEach((q, i) => {
+    while (page.current.currentIndex < i) page._nextQuestion();
+    if (i < wrong) page._checkAnswer('zzz');
+    else if (q.options.length > 0) page._checkAnswer(q.correctAnswer);
+    else page._onTextChanged(q.wordId, q.correctAnswer);
+  });
+}
+
+describe('the topic list', () => {
+  it('opens nothing when the count dialog is closed with the back action', async () => {
+    const list = await topicList(undefined);
+    await list._startTest(list.getSnapshot().topics[0]!);
+    expect(nav.routeNames).toEqual(['']);
+  });
+
+  it('keeps the list and tells when the questions cannot be drawn', async () => {
+    const list = await topicList(10);
+    vi.spyOn(TopicTestService, 'getTopicQuestions').mockRejectedValueOnce(new Error('连接中断'));
+    await list._startTest(list.getSnapshot().topics[0]!);
+    expect(snack()).toBe('加载题目失败: 连接中断');
+    expect(nav.routeNames).toEqual(['']);
+  });
+});
+
+describe('a topic test', () => {
+  it('runs to its result: a category test, its answers and the topic record', async () => {
+    const page = await questionPage();
+    expect(page.getTitle()).toBe('颜色测试');
+    expect(page.current.questions).toHaveLength(7);
+    answerAll(page, 4);
+    expect(page.current.wrongAnswers).toHaveLength(4);
+    clock.advance(65_900);
+    await page.submitTest();
+
+    const top = nav.entries.at(-1);
+    expect(top?.name).toBe('/vocabulary/test-result');
+    const test = top?.args as VocabularyTest;
+    expect(test).toBeInstanceOf(VocabularyTest);
+    expect([test.type.name, test.userId, test.totalQuestions, test.correctCount]).toEqual(['category', String(userId), 7, 3]);
+    expect(test.id).toBe(String(clock.now()));
+    expect(await count('test_answers')).toBe(7);
+
+    const record = (await sql('SELECT user_id, score, duration, analysis FROM specialized_test_records')).rows;
+    expect(record.map((r) => [r.int('user_id'), r.int('score'), r.int('duration')])).toEqual([[userId, 43, 65]]);
+    const analysis = JSON.parse(record[0]?.text('analysis') ?? '{}') as Record<string, unknown>;
+    expect(Object.keys(analysis)).toEqual(['accuracy', 'average_time', 'wrong_words', 'suggestions']);
+    expect(analysis['accuracy']).toBeCloseTo(3 / 7);
+    expect(analysis['average_time']).toBeCloseTo(65 / 7);
+    expect((analysis['suggestions'] as string[])[0]).toBe('本次测试共有 4 个错误：');
+  });
+
+  it('refuses a submission with an unanswered question and stores nothing', async () => {
+    const page = await questionPage();
+    page._checkAnswer('zzz');
+    await page.submitTest();
+    expect(snack()).toBe('请完成所有题目后再提交');
+    expect(await count('vocabulary_tests')).toBe(0);
+  });
+
+  it('after a failed record retries with the stored test: one test and one record', async () => {
+    const page = await questionPage();
+    answerAll(page, 1);
+    vi.spyOn(TopicTestService, 'saveTestResult').mockRejectedValueOnce(new Error('连接中断'));
+    await page.submitTest();
+    expect(snack()).toBe('提交失败：连接中断');
+    expect(page.current.isSubmitting).toBe(false);
+    expect(nav.routeNames).toEqual(['', '']);
+
+    clock.advance(5_000);
+    await page.submitTest();
+    expect(nav.entries.at(-1)?.name).toBe('/vocabulary/test-result');
+    expect(await count('vocabulary_tests')).toBe(1);
+    expect(await count('test_answers')).toBe(7);
+    expect(await count('specialized_test_records')).toBe(1);
+  });
+
+  it('without a signed-in learner shows the load failure and its retry', async () => {
+    await platform().secureStorage.delete('user_id');
+    const page = new TopicTestQuestionPageState({
+      topicTest: TopicTest.fromMap({ topic: 'animal', word_count: 1 }),
+      questions: [],
+    });
+    pages.push(page);
+    page.mount();
+    await until(() => !page.current.isLoading);
+    expect(page.current.errorMessage).toBe('Exception: 请先登录后再进行测试');
+    expect(page.getTitle()).toBe('动物测试');
+  });
+});

@@ -1,0 +1,90 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { sql } from '../../tests/harness/testEnv';
+import { demoWordsOf, loadWordBank } from '../../tests/vocabulary/fixtures';
+import { QuestionType } from '../models/QuestionType';
+import { TopicTest } from '../models/TopicTest';
+import { TopicTestResult } from '../models/TopicTestResult';
+import { LocalDateTime } from '../platform/LocalDateTime';
+import { TopicTestConfig } from './TopicTestConfig';
+import { TopicTestService } from './TopicTestService';
+
+beforeAll(async () => {
+  await loadWordBank();
+});
+beforeEach(async () => {
+  await sql('DELETE FROM specialized_test_records');
+  await sql('DELETE FROM specialized_test_categories');
+});
+
+describe('topics', () => {
+  it('lists every group by its leading number, unnumbered ones first, with its word count', async () => {
+    const topics = await TopicTestConfig.getTopics();
+    const numbered = topics.map((t) => t.topic).filter((t) => /^\d/.test(t));
+    expect(numbered.map((t) => Number.parseInt(t, 10))).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(topics.slice(0, 3).map((t) => t.topic).sort()).toEqual(['animal', 'color', 'food']);
+    expect(topics.find((t) => t.topic === 'animal')?.wordCount).toBe(demoWordsOf('animal').length);
+  });
+
+  it.each([
+    ['animal', '动物', '与动物相关的词汇，包括宠物、野生动物等', 'pets'],
+    ['Animal', 'Animal', '该主题下的相关词汇', 'category'],
+    ['2. 学校与学习.txt', '2. 学校与学习.txt', '该主题下的相关词汇', 'category'],
+    ['toString', 'toString', '该主题下的相关词汇', 'category'],
+  ])('%s is shown as %s', (topic, name, description, icon) => {
+    expect(TopicTest.fromMap({ topic, word_count: 3 })).toMatchObject({ displayName: name, description, icon });
+  });
+});
+
+describe('questions', () => {
+  it('draws at most the count of the topic\'s words, each its own id, options holding the answer once', async () => {
+    const colors = demoWordsOf('color');
+    const questions = await TopicTestService.getTopicQuestions('color', 100);
+    expect(questions.map((q) => q.wordId).sort()).toEqual(colors.map((w) => w.w_name).sort());
+    expect(questions.every((q) => q.id === q.wordId)).toBe(true);
+    for (const q of questions) {
+      const word = colors.find((w) => w.w_name === q.wordId)!;
+      const expected = q.type === QuestionType.choice || q.type === QuestionType.translate ? word.w_chinese : word.w_name;
+      expect(q.correctAnswer).toBe(expected);
+      if (q.type === QuestionType.choice || q.type === QuestionType.matching) {
+        expect(q.options.filter((o) => o === expected)).toHaveLength(1);
+        expect(q.options.length).toBe(4);
+      } else expect(q.options).toEqual([]);
+    }
+    expect(await TopicTestService.getTopicQuestions('color', 5)).toHaveLength(5);
+    expect(await TopicTestService.getTopicQuestions('no such topic', 5)).toEqual([]);
+  });
+});
+
+describe('saving results', () => {
+  const result = (score: number, seconds: number) =>
+    new TopicTestResult(
+      score,
+      2,
+      1,
+      seconds,
+      LocalDateTime.parse('2025-03-01 10:00:00'),
+      { accuracy: 0.5, average_time: 29.5 },
+      [{ word: 'red', translation: '红色', userAnswer: 'read', similarity: 0 }],
+      ['本次测试共有 1 个错误：'],
+    );
+
+  it('makes the category once and a record per test, with the analysis in its order', async () => {
+    await TopicTestService.saveTestResult(7, 'color', result(50, 59));
+    await TopicTestService.saveTestResult(7n, 'color', result(100, 30));
+    const categories = await sql('SELECT id, name, type, description FROM specialized_test_categories');
+    expect(categories.rows.map((r) => [r.text('name'), r.text('type'), r.text('description')])).toEqual([
+      ['color', 'topic', '主题测试：color'],
+    ]);
+    const records = await sql(
+      'SELECT user_id, category_id, score, duration, analysis FROM specialized_test_records ORDER BY id',
+    );
+    expect(records.rows.map((r) => [r.int('user_id'), r.get('category_id'), r.int('score'), r.int('duration')])).toEqual([
+      [7, categories.rows[0]?.get('id'), 50, 59],
+      [7, categories.rows[0]?.get('id'), 100, 30],
+    ]);
+    expect(records.rows[0]?.text('analysis')).toBe(
+      '{"accuracy":0.5,"average_time":29.5,"wrong_words":[{"word":"red","translation":"红色","userAnswer":"read","similarity":0}],' +
+        '"suggestions":["本次测试共有 1 个错误："]}',
+    );
+  });
+});
