@@ -217,6 +217,66 @@ async function analysisIntro(ctx: VisitContext): Promise<Page> {
   return page;
 }
 
+/** Answers every question of a test page with the first option or a typed guess, up to its last one. */
+async function answerEveryQuestion(page: Page): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    const field = page.getByRole('textbox');
+    if ((await field.count()) > 0) await field.fill('苹果');
+    else await page.getByRole('group', { name: '选项' }).getByRole('button').first().click();
+    const next = page.getByRole('button', { name: '下一题' });
+    if ((await next.count()) === 0) return;
+    await next.click();
+  }
+}
+
+/** A quick test of 10 from the vocabulary home's card, on its first question. */
+async function quickTestQuestion(ctx: VisitContext): Promise<Page> {
+  const page = await vocabularyHome(ctx);
+  await page.getByText('综合测试', { exact: true }).click();
+  await page.getByRole('dialog', { name: '选择题目数量' }).getByRole('button', { name: '10题' }).click();
+  await expect(page.getByText('问题 1/10')).toBeVisible();
+  return page;
+}
+
+/** The result dialog of a submitted quick test. */
+async function quickTestResult(ctx: VisitContext): Promise<Page> {
+  const page = await quickTestQuestion(ctx);
+  await answerEveryQuestion(page);
+  await page.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByRole('dialog', { name: '测试完成' })).toBeVisible();
+  return page;
+}
+
+/** The test report after one quick test, on its tab `tab`. */
+async function testReport(ctx: VisitContext, tab: string): Promise<Page> {
+  const page = await quickTestResult(ctx);
+  await page.getByRole('button', { name: '完成' }).click();
+  await page.getByText('分析改进', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '成绩报告' })).toBeVisible();
+  await page.getByRole('tab', { name: tab }).click();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  return page;
+}
+
+/** The topic list from the vocabulary home's card. */
+async function topicList(ctx: VisitContext): Promise<Page> {
+  const page = await vocabularyHome(ctx);
+  await page.getByText('专项测试', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '主题测试' })).toBeVisible();
+  await expect(page.getByText('动物', { exact: true })).toBeVisible();
+  return page;
+}
+
+/** A topic test of the colours on its first question. */
+async function topicQuestion(ctx: VisitContext): Promise<Page> {
+  const page = await topicList(ctx);
+  await page.getByText('颜色', { exact: true }).click();
+  await page.getByRole('dialog', { name: '选择题目数量' }).getByRole('button', { name: '10题' }).click();
+  await expect(page.getByRole('heading', { name: '颜色测试' })).toBeVisible();
+  await expect(page.getByText('问题 1/10')).toBeVisible();
+  return page;
+}
+
 export const SCREEN_VISITS: ScreenVisit[] = [
   {
     name: 'consent dialog',
@@ -586,6 +646,31 @@ export const SCREEN_VISITS: ScreenVisit[] = [
     reach: async (ctx) => {
       const page = await startedGame(ctx, '单词卡片');
       await expect(page.getByRole('list', { name: '卡片' }).getByRole('button')).toHaveCount(12);
+      return page;
+    },
+  },
+  { name: 'quick test question', reach: quickTestQuestion },
+  { name: 'quick test result dialog', reach: quickTestResult },
+  { name: 'test report trend', reach: (ctx) => testReport(ctx, '总体趋势') },
+  { name: 'test report kinds', reach: (ctx) => testReport(ctx, '题型分析') },
+  {
+    name: 'test report words',
+    reach: async (ctx) => {
+      const page = await testReport(ctx, '词汇掌握');
+      await page.getByRole('button', { name: /个单词\)$/ }).first().click();
+      await expect(page.getByRole('button', { name: /^添加到复习列表：/ }).first()).toBeVisible();
+      return page;
+    },
+  },
+  { name: 'topic list', reach: topicList },
+  { name: 'topic test question', reach: topicQuestion },
+  {
+    name: 'topic test result',
+    reach: async (ctx) => {
+      const page = await topicQuestion(ctx);
+      await answerEveryQuestion(page);
+      await page.getByRole('button', { name: '提交' }).click();
+      await expect(page.getByRole('heading', { name: '改进建议' })).toBeVisible();
       return page;
     },
   },

@@ -17,6 +17,7 @@ export function showQuickTestResult(summary: QuickTestSummary): Promise<'retest'
     (close) => (
       <AppDialog
         title="测试完成"
+        scrollable
         sx={{ width: '90vw', maxWidth: '90vw', maxHeight: '80vh' }}
         actions={
           <>

@@ -175,6 +175,7 @@ export function TestReportPage() {
   return (
     <Scaffold
       title="成绩报告"
+      scroll={false}
       bottom={
         <Tabs
           value={s.tab}
@@ -185,12 +186,24 @@ export function TestReportPage() {
           aria-label="报告内容"
         >
           {TABS.map((label, i) => (
-            <Tab key={label} label={label} id={'report-tab-' + String(i)} aria-controls="report-tab-panel" sx={{ minHeight: 48 }} />
+            <Tab
+              key={label}
+              label={label}
+              id={'report-tab-' + String(i)}
+              aria-controls="report-tab-panel"
+              sx={{ minHeight: 48, opacity: 1, '&.Mui-selected': { fontWeight: 700 } }}
+            />
           ))}
         </Tabs>
       }
     >
-      <Box role="tabpanel" id="report-tab-panel" aria-labelledby={'report-tab-' + String(s.tab)} sx={{ height: '100%' }}>
+      <Box
+        role="tabpanel"
+        id="report-tab-panel"
+        tabIndex={0}
+        aria-labelledby={'report-tab-' + String(s.tab)}
+        sx={{ height: '100%', overflowY: 'auto' }}
+      >
         <TabView s={s} />
       </Box>
     </Scaffold>
