@@ -6,6 +6,7 @@ import CardContent from '@mui/material/CardContent';
 import Divider from '@mui/material/Divider';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import { replaceWithPage } from '../../config/openPage';
 import { oneDecimal, percentText } from '../../models/testScore';
 import type { VocabularyTestResult, WrongWord } from '../../models/VocabularyTestResult';
@@ -22,6 +23,20 @@ export function _formatDuration(durationMs: number): string {
 }
 
 const cardSx = { mb: 2 } as const;
+
+/** A card of a result or report page under its heading. */
+export function TitledCard({ title, children }: { readonly title: string; readonly children?: ReactNode }) {
+  return (
+    <Card sx={cardSx}>
+      <CardContent>
+        <Typography component="h2" sx={{ fontSize: rem(18), fontWeight: 700, mb: 1 }}>
+          {title}
+        </Typography>
+        {children}
+      </CardContent>
+    </Card>
+  );
+}
 
 function ScoreCard({ result }: { readonly result: VocabularyTestResult }) {
   const color = scoreColor(result.score);
@@ -57,15 +72,10 @@ function StatItem({ label, value }: { readonly label: string; readonly value: st
 function StatisticsCard({ result }: { readonly result: VocabularyTestResult }) {
   const { accuracy, average_time } = result.analysis;
   return (
-    <Card sx={cardSx}>
-      <CardContent>
-        <Typography component="h2" sx={{ fontSize: rem(18), fontWeight: 700, mb: 1 }}>
-          测试分析
-        </Typography>
-        <StatItem label="答题正确率" value={oneDecimal(accuracy * 100) + '%'} />
-        <StatItem label="平均答题时间" value={oneDecimal(average_time) + '秒'} />
-      </CardContent>
-    </Card>
+    <TitledCard title="测试分析">
+      <StatItem label="答题正确率" value={oneDecimal(accuracy * 100) + '%'} />
+      <StatItem label="平均答题时间" value={oneDecimal(average_time) + '秒'} />
+    </TitledCard>
   );
 }
 
@@ -157,14 +167,9 @@ export function SuggestionLines({ lines }: { readonly lines: readonly string[] }
 
 function SuggestionsCard({ lines }: { readonly lines: readonly string[] }) {
   return (
-    <Card sx={cardSx}>
-      <CardContent>
-        <Typography component="h2" sx={{ fontSize: rem(18), fontWeight: 700, mb: 1 }}>
-          改进建议
-        </Typography>
-        <SuggestionLines lines={lines} />
-      </CardContent>
-    </Card>
+    <TitledCard title="改进建议">
+      <SuggestionLines lines={lines} />
+    </TitledCard>
   );
 }
 

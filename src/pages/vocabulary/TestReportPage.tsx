@@ -7,8 +7,6 @@ import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardContent from '@mui/material/CardContent';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
@@ -17,15 +15,14 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { format } from 'date-fns';
-import { lazy, Suspense, useMemo, type ReactNode } from 'react';
+import { lazy, Suspense, useMemo } from 'react';
 import { percentText } from '../../models/testScore';
 import type { TestResult } from '../../models/TestResult';
 import type { OverallAnalysis } from '../../services/VocabularyService';
 import { CenteredPage } from '../../ui/CenteredPage';
 import { Scaffold } from '../../ui/Scaffold';
-import { rem } from '../../ui/theme';
 import { usePageState } from '../../ui/usePageState';
-import { SuggestionLines } from './BaseTestResultPage';
+import { SuggestionLines, TitledCard } from './BaseTestResultPage';
 import { groupWrongWords, trendChartOption, typeChartOption, type ReportChartOption } from './reportCharts';
 import { MIDDLE_COLOR, RIGHT_COLOR, WRONG_COLOR } from './testColors';
 import { TestReportPageState, type TestReportSnapshot } from './TestReportPageState';
@@ -40,19 +37,6 @@ function ReportChart(props: { readonly option: ReportChartOption; readonly label
     <Suspense fallback={<Box sx={{ height: 200 }} />}>
       <LazyReportChart {...props} />
     </Suspense>
-  );
-}
-
-function ReportCard({ title, children }: { readonly title: string; readonly children?: ReactNode }) {
-  return (
-    <Card sx={{ mb: 2 }}>
-      <CardContent>
-        <Typography component="h2" sx={{ fontSize: rem(18), fontWeight: 700, mb: 1 }}>
-          {title}
-        </Typography>
-        {children}
-      </CardContent>
-    </Card>
   );
 }
 
@@ -73,10 +57,10 @@ function TrendTab({ results }: { readonly results: readonly TestResult[] }) {
     );
   return (
     <Box sx={{ p: 2 }}>
-      <ReportCard title="最近得分趋势">
+      <TitledCard title="最近得分趋势">
         <ReportChart option={option} label="最近得分趋势图" />
-      </ReportCard>
-      <ReportCard title="最近测试记录">
+      </TitledCard>
+      <TitledCard title="最近测试记录">
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
           {results.map((r, i) => (
             <Box component="li" key={String(i)} sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 1 }}>
@@ -99,7 +83,7 @@ function TrendTab({ results }: { readonly results: readonly TestResult[] }) {
             </Box>
           ))}
         </Box>
-      </ReportCard>
+      </TitledCard>
     </Box>
   );
 }
@@ -109,12 +93,12 @@ function TypeTab({ data }: { readonly data: OverallAnalysis }) {
   const option = useMemo(() => typeChartOption(data.type_statistics, primary), [data, primary]);
   return (
     <Box sx={{ p: 2 }}>
-      <ReportCard title="题型掌握情况">
+      <TitledCard title="题型掌握情况">
         <ReportChart option={option} label="题型掌握情况图" />
-      </ReportCard>
-      <ReportCard title="题型分析建议">
+      </TitledCard>
+      <TitledCard title="题型分析建议">
         <SuggestionLines lines={data.suggestions} />
-      </ReportCard>
+      </TitledCard>
     </Box>
   );
 }
@@ -123,7 +107,7 @@ function VocabularyTab({ data }: { readonly data: OverallAnalysis }) {
   const groups = useMemo(() => groupWrongWords(data.wrong_words), [data]);
   return (
     <Box sx={{ p: 2 }}>
-      <ReportCard title="需要加强的词汇">
+      <TitledCard title="需要加强的词汇">
         {groups.map((g) => (
           <Accordion key={g.level} disableGutters elevation={0} sx={{ '&::before': { display: 'none' } }}>
             <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 48, px: 0 }}>
@@ -152,7 +136,7 @@ function VocabularyTab({ data }: { readonly data: OverallAnalysis }) {
             </AccordionDetails>
           </Accordion>
         ))}
-      </ReportCard>
+      </TitledCard>
     </Box>
   );
 }
