@@ -54,7 +54,9 @@ const QuickTestPage = lazyPage(() =>
 const TestReportPage = lazyPage(() =>
   import('../pages/vocabulary/TestReportPage').then((m) => m.TestReportPage),
 );
-const TopicTestPage = lazyPage(() => import('../pages/vocabulary/TopicTestPage').then((m) => m.TopicTestPage));
+const TopicTestPage = lazyPage(() =>
+  import('../pages/vocabulary/TopicTestPage').then((m) => m.TopicTestPage),
+);
 const TopicTestQuestionPage = lazyPage(() =>
   import('../pages/vocabulary/TopicTestQuestionPage').then((m) => m.TopicTestQuestionPage),
 );

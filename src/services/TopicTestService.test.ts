@@ -21,7 +21,12 @@ describe('topics', () => {
     const topics = await TopicTestConfig.getTopics();
     const numbered = topics.map((t) => t.topic).filter((t) => /^\d/.test(t));
     expect(numbered.map((t) => Number.parseInt(t, 10))).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-    expect(topics.slice(0, 3).map((t) => t.topic).sort()).toEqual(['animal', 'color', 'food']);
+    expect(
+      topics
+        .slice(0, 3)
+        .map((t) => t.topic)
+        .sort(),
+    ).toEqual(['animal', 'color', 'food']);
     expect(topics.find((t) => t.topic === 'animal')?.wordCount).toBe(demoWordsOf('animal').length);
   });
 
@@ -31,19 +36,24 @@ describe('topics', () => {
     ['2. 学校与学习.txt', '2. 学校与学习.txt', '该主题下的相关词汇', 'category'],
     ['toString', 'toString', '该主题下的相关词汇', 'category'],
   ])('%s is shown as %s', (topic, name, description, icon) => {
-    expect(TopicTest.fromMap({ topic, word_count: 3 })).toMatchObject({ displayName: name, description, icon });
+    expect(TopicTest.fromMap({ topic, word_count: 3 })).toMatchObject({
+      displayName: name,
+      description,
+      icon,
+    });
   });
 });
 
 describe('questions', () => {
-  it('draws at most the count of the topic\'s words, each its own id, options holding the answer once', async () => {
+  it("draws at most the count of the topic's words, each its own id, options holding the answer once", async () => {
     const colors = demoWordsOf('color');
     const questions = await TopicTestService.getTopicQuestions('color', 100);
     expect(questions.map((q) => q.wordId).sort()).toEqual(colors.map((w) => w.w_name).sort());
     expect(questions.every((q) => q.id === q.wordId)).toBe(true);
     for (const q of questions) {
       const word = colors.find((w) => w.w_name === q.wordId)!;
-      const expected = q.type === QuestionType.choice || q.type === QuestionType.translate ? word.w_chinese : word.w_name;
+      const expected =
+        q.type === QuestionType.choice || q.type === QuestionType.translate ? word.w_chinese : word.w_name;
       expect(q.correctAnswer).toBe(expected);
       if (q.type === QuestionType.choice || q.type === QuestionType.matching) {
         expect(q.options.filter((o) => o === expected)).toHaveLength(1);
@@ -78,7 +88,9 @@ describe('saving results', () => {
     const records = await sql(
       'SELECT user_id, category_id, score, duration, analysis FROM specialized_test_records ORDER BY id',
     );
-    expect(records.rows.map((r) => [r.int('user_id'), r.get('category_id'), r.int('score'), r.int('duration')])).toEqual([
+    expect(
+      records.rows.map((r) => [r.int('user_id'), r.get('category_id'), r.int('score'), r.int('duration')]),
+    ).toEqual([
       [7, categories.rows[0]?.get('id'), 50, 59],
       [7, categories.rows[0]?.get('id'), 100, 30],
     ]);

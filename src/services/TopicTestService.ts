@@ -68,13 +68,27 @@ export class TopicTestService {
     const random = TopicTestService._random;
     switch (type) {
       case QuestionType.choice:
-        return new TestQuestion(word, word, type, '选择下面单词的正确含义：\n' + word, drawOptions(meaning, meanings, random), meaning);
+        return new TestQuestion(
+          word,
+          word,
+          type,
+          '选择下面单词的正确含义：\n' + word,
+          drawOptions(meaning, meanings, random),
+          meaning,
+        );
       case QuestionType.translate:
         return new TestQuestion(word, word, type, '请将下面的单词翻译成中文：\n' + word, [], meaning);
       case QuestionType.spelling:
         return new TestQuestion(word, word, type, '根据中文含义拼写单词：\n' + meaning, [], word);
       default:
-        return new TestQuestion(word, word, type, '选择与中文含义相匹配的单词：\n' + meaning, drawOptions(word, poolWords, random), word);
+        return new TestQuestion(
+          word,
+          word,
+          type,
+          '选择与中文含义相匹配的单词：\n' + meaning,
+          drawOptions(word, poolWords, random),
+          word,
+        );
     }
   }
 
@@ -86,10 +100,13 @@ export class TopicTestService {
     return DatabaseManager.withConnection((client) =>
       DatabaseManager.inTransaction(client, async () => {
         const find = () =>
-          client.query('SELECT id FROM specialized_test_categories WHERE name = :name AND type = :type ORDER BY id', {
-            name: topic,
-            type: CATEGORY_TYPE,
-          });
+          client.query(
+            'SELECT id FROM specialized_test_categories WHERE name = :name AND type = :type ORDER BY id',
+            {
+              name: topic,
+              type: CATEGORY_TYPE,
+            },
+          );
         let found = await find();
         if (found.rows.length === 0) {
           await client.query(

@@ -657,7 +657,10 @@ export const SCREEN_VISITS: ScreenVisit[] = [
     name: 'test report words',
     reach: async (ctx) => {
       const page = await testReport(ctx, '词汇掌握');
-      await page.getByRole('button', { name: /个单词\)$/ }).first().click();
+      await page
+        .getByRole('button', { name: /个单词\)$/ })
+        .first()
+        .click();
       await expect(page.getByRole('button', { name: /^添加到复习列表：/ }).first()).toBeVisible();
       return page;
     },

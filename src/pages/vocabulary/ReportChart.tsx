@@ -9,7 +9,13 @@ import type { ReportChartOption } from './reportCharts';
 installChartParts([LineChart, BarChart, GridComponent, SVGRenderer]);
 
 /** A chart of the test report, drawn as SVG, 200 high and as wide as its card; `label` names it. */
-export function ReportChart({ option, label }: { readonly option: ReportChartOption; readonly label: string }) {
+export function ReportChart({
+  option,
+  label,
+}: {
+  readonly option: ReportChartOption;
+  readonly label: string;
+}) {
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = host.current;

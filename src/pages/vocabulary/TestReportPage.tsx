@@ -65,7 +65,9 @@ function TrendTab({ results }: { readonly results: readonly TestResult[] }) {
           {results.map((r, i) => (
             <Box component="li" key={String(i)} sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 1 }}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 500 }}>{r.type.label + ' - ' + String(r.score) + '分'}</Typography>
+                <Typography sx={{ fontWeight: 500 }}>
+                  {r.type.label + ' - ' + String(r.score) + '分'}
+                </Typography>
                 <Typography variant="body2" color="text.secondary">
                   {format(r.endTime.toDate(), 'yyyy-MM-dd HH:mm')}
                 </Typography>
@@ -118,7 +120,11 @@ function VocabularyTab({ data }: { readonly data: OverallAnalysis }) {
             <AccordionDetails sx={{ px: 0 }}>
               <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
                 {g.words.map((w) => (
-                  <Box component="li" key={w.word} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
+                  <Box
+                    component="li"
+                    key={w.word}
+                    sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}
+                  >
                     <Box sx={{ flex: 1, minWidth: 0 }}>
                       <Typography sx={{ fontWeight: 500 }}>{w.word}</Typography>
                       <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>

@@ -14,7 +14,11 @@ export interface TestReportSnapshot {
   readonly tab: number;
 }
 
-export const EMPTY_ANALYSIS: OverallAnalysis = { type_statistics: new Map(), wrong_words: [], suggestions: [] };
+export const EMPTY_ANALYSIS: OverallAnalysis = {
+  type_statistics: new Map(),
+  wrong_words: [],
+  suggestions: [],
+};
 
 /** The learner's score report over the stored vocabulary tests, loaded once per opening. */
 export class TestReportPageState extends PageState<TestReportSnapshot> {

@@ -18,7 +18,10 @@ import { TopicTestPageState, type TopicTestSnapshot } from './TopicTestPageState
 function TopicCard({ topic, onTap }: { readonly topic: TopicTest; readonly onTap: () => void }) {
   return (
     <Card component="li" sx={{ mb: 1.5 }}>
-      <CardActionArea onClick={onTap} sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2, justifyContent: 'flex-start' }}>
+      <CardActionArea
+        onClick={onTap}
+        sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2, justifyContent: 'flex-start' }}
+      >
         <TopicIcon name={topic.icon} color="primary" sx={{ fontSize: 40, flexShrink: 0 }} aria-hidden />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h2" sx={{ fontSize: rem(20), fontWeight: 500, overflowWrap: 'anywhere' }}>

@@ -17,7 +17,8 @@ let clock: FakeClock;
 let userId: number;
 const pages: { dispose(): void }[] = [];
 
-const until = (condition: () => boolean) => vi.waitFor(() => expect(condition()).toBe(true), { timeout: 5000 });
+const until = (condition: () => boolean) =>
+  vi.waitFor(() => expect(condition()).toBe(true), { timeout: 5000 });
 const snack = () => SnackBarController.instance.getSnapshot()?.text;
 const count = async (table: string) => (await sql(`SELECT COUNT(*) AS n FROM ${table}`)).rows[0]?.int('n');
 
@@ -25,11 +26,19 @@ beforeAll(async () => {
   await loadWordBank();
 });
 beforeEach(async () => {
-  for (const t of ['specialized_test_records', 'specialized_test_categories', 'test_answers', 'vocabulary_tests', 'users'])
+  for (const t of [
+    'specialized_test_records',
+    'specialized_test_categories',
+    'test_answers',
+    'vocabulary_tests',
+    'users',
+  ])
     await sql(`DELETE FROM ${t}`);
   clock = new FakeClock(Date.UTC(2025, 2, 1, 2, 0, 0));
   reinstallPlatform({ clock });
-  await sql("INSERT INTO users (phone, nickname, status, created_at, updated_at) VALUES ('13800000000', '小明', 1, NOW(), NOW())");
+  await sql(
+    "INSERT INTO users (phone, nickname, status, created_at, updated_at) VALUES ('13800000000', '小明', 1, NOW(), NOW())",
+  );
   userId = (await sql('SELECT id FROM users')).rows[0]?.int('id') ?? 0;
   await platform().secureStorage.write('user_id', String(userId));
   GlobalUserState.reset();
@@ -102,19 +111,27 @@ describe('a topic test', () => {
     expect(page.current.questions).toHaveLength(7);
     answerAll(page, 4);
     expect(page.current.wrongAnswers).toHaveLength(4);
-    clock.advance(65_900);
+    await clock.advance(65_900);
     await page.submitTest();
 
     const top = nav.entries.at(-1);
     expect(top?.name).toBe('/vocabulary/test-result');
     const test = top?.args as VocabularyTest;
     expect(test).toBeInstanceOf(VocabularyTest);
-    expect([test.type.name, test.userId, test.totalQuestions, test.correctCount]).toEqual(['category', String(userId), 7, 3]);
+    expect([test.type.name, test.userId, test.totalQuestions, test.correctCount]).toEqual([
+      'category',
+      String(userId),
+      7,
+      3,
+    ]);
     expect(test.id).toBe(String(clock.now()));
     expect(await count('test_answers')).toBe(7);
 
-    const record = (await sql('SELECT user_id, score, duration, analysis FROM specialized_test_records')).rows;
-    expect(record.map((r) => [r.int('user_id'), r.int('score'), r.int('duration')])).toEqual([[userId, 43, 65]]);
+    const record = (await sql('SELECT user_id, score, duration, analysis FROM specialized_test_records'))
+      .rows;
+    expect(record.map((r) => [r.int('user_id'), r.int('score'), r.int('duration')])).toEqual([
+      [userId, 43, 65],
+    ]);
     const analysis = JSON.parse(record[0]?.text('analysis') ?? '{}') as Record<string, unknown>;
     expect(Object.keys(analysis)).toEqual(['accuracy', 'average_time', 'wrong_words', 'suggestions']);
     expect(analysis['accuracy']).toBeCloseTo(3 / 7);
@@ -139,7 +156,7 @@ describe('a topic test', () => {
     expect(page.current.isSubmitting).toBe(false);
     expect(nav.routeNames).toEqual(['', '']);
 
-    clock.advance(5_000);
+    await clock.advance(5_000);
     await page.submitTest();
     expect(nav.entries.at(-1)?.name).toBe('/vocabulary/test-result');
     expect(await count('vocabulary_tests')).toBe(1);

@@ -96,10 +96,15 @@ export class TopicTestQuestionPageState extends BaseTestPageState {
     const now = platform().clock.now();
     const end = LocalDateTime.fromEpochMillis(now);
     const judged = s.questions.map((q, i) => q.judged(s.userAnswers[i] ?? '', s.results[i] === true));
-    const test = new VocabularyTest(String(now), TestType.category, this.startTime, [], 0, 0, userId).finished(
-      judged,
-      end,
-    );
+    const test = new VocabularyTest(
+      String(now),
+      TestType.category,
+      this.startTime,
+      [],
+      0,
+      0,
+      userId,
+    ).finished(judged, end);
     await VocabularyService.submitQuickTest(test);
     const n = test.totalQuestions;
     const c = test.correctCount;

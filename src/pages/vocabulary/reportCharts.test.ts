@@ -18,7 +18,11 @@ describe('trend chart', () => {
   it('puts the newest test at the left, so rising scores fall from left to right', () => {
     // Loaded newest first: 90 (latest), 70, 50 (oldest).
     const option = trendChartOption(
-      [result(90, '2025-03-03 10:00:00'), result(70, '2025-03-02 10:00:00'), result(50, '2025-02-28 09:00:00')],
+      [
+        result(90, '2025-03-03 10:00:00'),
+        result(70, '2025-03-02 10:00:00'),
+        result(50, '2025-02-28 09:00:00'),
+      ],
       '#6750A4',
     );
     expect(series(option).data).toEqual([
@@ -27,8 +31,16 @@ describe('trend chart', () => {
       [2, 50],
     ]);
     const bottom = axes(option, 'xAxis').find((a) => a.position === 'bottom')!;
-    expect([0, 1, 2, 0.5, 3].map((v) => bottom.axisLabel!.formatter!(v))).toEqual(['03/03', '03/02', '02/28', '', '']);
-    expect(axes(option, 'yAxis').map((a) => [(a as { min: number }).min, (a as { max: number }).max])).toEqual([
+    expect([0, 1, 2, 0.5, 3].map((v) => bottom.axisLabel!.formatter!(v))).toEqual([
+      '03/03',
+      '03/02',
+      '02/28',
+      '',
+      '',
+    ]);
+    expect(
+      axes(option, 'yAxis').map((a) => [(a as { min: number }).min, (a as { max: number }).max]),
+    ).toEqual([
       [0, 100],
       [0, 100],
     ]);

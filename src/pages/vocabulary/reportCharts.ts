@@ -81,7 +81,10 @@ export function typeAccuracy(stats: ReadonlyMap<string, TypeStatistics>, kind: Q
 }
 
 /** "题型掌握情况": four bars, one per kind, 20 wide with rounded tops. */
-export function typeChartOption(stats: ReadonlyMap<string, TypeStatistics>, primary: string): ReportChartOption {
+export function typeChartOption(
+  stats: ReadonlyMap<string, TypeStatistics>,
+  primary: string,
+): ReportChartOption {
   return {
     animation: false,
     grid: GRID,
