@@ -16,7 +16,7 @@ import {
 import {
   cachedPartRows,
   columnText,
-  firstUntrainedInTurn,
+  firstUntrained,
   hexPictures,
   storeWrongAnswers,
   takeUntrainedItem,
@@ -209,7 +209,7 @@ export class ListeningPracticePageState extends PageState<ListeningPracticeSnaps
 
   /** The first row, in order, whose item was not practised in the last three days. */
   _tryGetUntrainedQuestion(rows: readonly ListeningRow[]): Promise<ListeningRow | undefined> {
-    return firstUntrainedInTurn(HISTORY_KIND, rows);
+    return firstUntrained(HISTORY_KIND, rows);
   }
 
   /** The item's pictures: "content2" and "content3" → bytes, each only when present and readable. */

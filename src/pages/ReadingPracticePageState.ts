@@ -18,7 +18,7 @@ import {
 import {
   cachedPartRows,
   columnText,
-  firstUntrainedAtOnce,
+  firstUntrained,
   hexPictures,
   storeWrongAnswers,
   takeUntrainedItem,
@@ -159,9 +159,9 @@ export class ReadingPracticePageState extends PageState<ReadingPracticeSnapshot>
     }
   }
 
-  /** The first candidate not practised recently; every candidate's history is asked at once. */
+  /** The first candidate, in order, not practised recently. */
   async _tryGetUntrainedQuestion(client: DatabaseClient): Promise<PracticeRow | undefined> {
-    return firstUntrainedAtOnce(HISTORY_KIND, await this._getQuestions(client));
+    return firstUntrained(HISTORY_KIND, await this._getQuestions(client));
   }
 
   /** The candidates: the part's rows, or for mixed up to 10 random rows of each part, shuffled together. */

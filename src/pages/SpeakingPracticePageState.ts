@@ -191,11 +191,9 @@ export class SpeakingPracticePageState extends PageState<SpeakingPracticeSnapsho
 
   /** The first row, in the random order, whose group was not practised in the last three days. */
   async _tryGetUntrainedQuestion(rows: readonly Row[]): Promise<Row | undefined> {
-    for (const row of rows) {
-      if (!(await TrainingHistoryService.hasRecentlyTrained(HISTORY_KIND, row.text('q_no') ?? '')))
-        return row;
-    }
-    return undefined;
+    const ids = rows.map((row) => row.text('q_no') ?? '');
+    const index = await TrainingHistoryService.firstUntrained(HISTORY_KIND, ids);
+    return index < 0 ? undefined : rows[index];
   }
 
   /** Asks the current question ("重听问题" too): its recorded prompt, or text-to-speech. */

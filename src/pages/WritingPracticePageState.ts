@@ -10,7 +10,7 @@ import { stackOf } from '../utils/stackOf';
 import { hexToBytes } from '../utils/hexBytes';
 import {
   columnText,
-  firstUntrainedInTurn,
+  firstUntrained,
   takeUntrainedItem,
   type PracticeRow,
 } from './practice/practiceItems';
@@ -143,7 +143,7 @@ export class WritingPracticePageState extends PageState<WritingPracticeSnapshot>
 
   /** The first row, in the given order, whose task was not practised in the last three days. */
   _tryGetUntrainedQuestion(rows: readonly WritingRow[]): Promise<WritingRow | undefined> {
-    return firstUntrainedInTurn(HISTORY_KIND, rows);
+    return firstUntrained(HISTORY_KIND, rows);
   }
 
   /** Stores the composition as typed. */

@@ -103,3 +103,56 @@ describe('a stored value that is not a history', () => {
     expect(JSON.parse((await stored('reading')) ?? '')).toEqual({ good: START });
   });
 });
+
+describe('firstUntrained: the search over candidates', () => {
+  const IDS = ['old', 'edge', 'future', 'bad', 'half', 'constructor', '__proto__', 'absent', 'fresh'];
+
+  /** The same question asked id by id, as the pages asked it before. */
+  async function oneByOne(kind: TrainingKind, ids: readonly string[]): Promise<number> {
+    for (const [i, id] of ids.entries()) {
+      if (!(await TrainingHistoryService.hasRecentlyTrained(kind, id))) return i;
+    }
+    return -1;
+  }
+
+  const history = {
+    old: START - WINDOW - SECOND,
+    edge: START - WINDOW,
+    future: START + 60 * SECOND,
+    bad: 'yesterday',
+    half: 1.5,
+    fresh: START,
+  };
+
+  it.each([
+    { stored: history, ids: ['edge', 'future', 'fresh', 'old'], found: 3 },
+    { stored: history, ids: ['fresh', 'bad', 'old'], found: 1 },
+    { stored: history, ids: ['half'], found: 0 },
+    { stored: history, ids: ['constructor', 'fresh'], found: 0 },
+    { stored: history, ids: ['fresh', '__proto__'], found: 1 },
+    { stored: history, ids: ['edge', 'future', 'fresh'], found: -1 },
+    { stored: history, ids: [], found: -1 },
+    { stored: `{"__proto__": ${START}, "a": ${START}}`, ids: ['a', '__proto__', 'b'], found: 2 },
+    { stored: 'not json', ids: ['fresh'], found: 0 },
+    { stored: '[1, 2]', ids: ['0'], found: 0 },
+    { stored: undefined, ids: IDS, found: 0 },
+  ])('$ids in $stored gives $found, as asking id by id does', async ({ stored: value, ids, found }) => {
+    if (value !== undefined) {
+      await store('reading', value);
+    }
+    expect(await TrainingHistoryService.firstUntrained('reading', ids)).toBe(found);
+    expect(await oneByOne('reading', ids)).toBe(found);
+  });
+
+  it('reads the stored history once for the whole search', async () => {
+    await store('writing', history);
+    const prefs = platform().preferences;
+    let reads = 0;
+    const counting = { ...prefs, getString: (key: string) => ((reads += 1), prefs.getString(key)) };
+    reinstallPlatform({ clock, capabilities: { preferences: counting } });
+    expect(
+      await TrainingHistoryService.firstUntrained('writing', ['edge', 'fresh', 'future', 'absent']),
+    ).toBe(3);
+    expect(reads).toBe(1);
+  });
+});

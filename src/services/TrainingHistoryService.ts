@@ -37,8 +37,28 @@ export class TrainingHistoryService {
   static async hasRecentlyTrained(kind: TrainingKind, itemId: string): Promise<boolean> {
     const history = await readHistory(kind);
     const stored = history.get(itemId);
-    if (stored === undefined) return false;
-    return platform().clock.now() - stored <= WINDOW_MS;
+    return stored !== undefined && isRecent(stored);
+  }
+
+  /**
+   * The index of the first id, in the given order, that was not practised in the last three days; -1 when
+   * every id is recent. The kind's history is read and parsed once for the whole search, and only the
+   * stored times of the ids asked about are checked (a time that is not an integer counts as absent, as in
+   * `hasRecentlyTrained`).
+   */
+  static async firstUntrained(kind: TrainingKind, itemIds: readonly string[]): Promise<number> {
+    const stored = await readStoredObject(kind);
+    if (stored === undefined) return itemIds.length > 0 ? 0 : -1;
+    let invalid = 0;
+    const found = itemIds.findIndex((id) => {
+      if (!Object.hasOwn(stored, id)) return true;
+      const time = stored[id];
+      if (isStoredTime(time)) return !isRecent(time);
+      invalid += 1;
+      return true;
+    });
+    logInvalid(kind, invalid);
+    return found;
   }
 
   /** Forgets every item of the kind. */
@@ -62,31 +82,52 @@ export class TrainingHistoryService {
   }
 }
 
+function isRecent(time: number): boolean {
+  return platform().clock.now() - time <= WINDOW_MS;
+}
+
+function isStoredTime(time: unknown): time is number {
+  return typeof time === 'number' && Number.isSafeInteger(time);
+}
+
+function logInvalid(kind: TrainingKind, invalid: number): void {
+  if (invalid > 0) {
+    console.log(`训练历史记录时间无效，已忽略 ${invalid} 条: ${TrainingHistoryService.keyFor(kind)}`);
+  }
+}
+
 /**
- * Reads a kind's history. A stored value that is not a JSON object is taken as empty (and replaced by the
- * next write); an entry whose time is not an integer is left out. Both are logged.
+ * A kind's stored JSON object, parsed; undefined (and logged) when the stored value is not a JSON object,
+ * which then reads as an empty history (and is replaced by the next write).
  */
-async function readHistory(kind: TrainingKind): Promise<History> {
+async function readStoredObject(kind: TrainingKind): Promise<Readonly<Record<string, unknown>> | undefined> {
   const key = TrainingHistoryService.keyFor(kind);
   const text = (await platform().preferences.getString(key)) ?? '{}';
-  const history: History = new Map();
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch (error) {
     console.log(`训练历史记录无法解析，按空记录处理: ${key}: ${String(error)}`);
-    return history;
+    return undefined;
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     console.log(`训练历史记录不是对象，按空记录处理: ${key}`);
-    return history;
+    return undefined;
   }
+  return parsed as Record<string, unknown>;
+}
+
+/** Reads a kind's history as a map; an entry whose time is not an integer is left out and logged. */
+async function readHistory(kind: TrainingKind): Promise<History> {
+  const history: History = new Map();
+  const stored = await readStoredObject(kind);
+  if (stored === undefined) return history;
   let invalid = 0;
-  for (const [id, time] of Object.entries(parsed)) {
-    if (typeof time === 'number' && Number.isSafeInteger(time)) history.set(id, time);
+  for (const [id, time] of Object.entries(stored)) {
+    if (isStoredTime(time)) history.set(id, time);
     else invalid += 1;
   }
-  if (invalid > 0) console.log(`训练历史记录时间无效，已忽略 ${invalid} 条: ${key}`);
+  logInvalid(kind, invalid);
   return history;
 }
 

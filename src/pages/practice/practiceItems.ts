@@ -47,26 +47,16 @@ export async function cachedPartRows<K>(
 
 const titleOf = (row: PracticeRow) => String(row['title_no']);
 
-/** The first row, in order, not practised in the last three days; the rows are asked about one after another. */
-export async function firstUntrainedInTurn<R extends PracticeRow>(
+/**
+ * The first row, in order, not practised in the last three days (by its `title_no`); the training history
+ * is read once for the whole search.
+ */
+export async function firstUntrained<R extends PracticeRow>(
   kind: TrainingKind,
   rows: readonly R[],
 ): Promise<R | undefined> {
-  for (const row of rows) {
-    if (!(await TrainingHistoryService.hasRecentlyTrained(kind, titleOf(row)))) return row;
-  }
-  return undefined;
-}
-
-/** The first row, in order, not practised in the last three days; every row is asked about at once. */
-export async function firstUntrainedAtOnce<R extends PracticeRow>(
-  kind: TrainingKind,
-  rows: readonly R[],
-): Promise<R | undefined> {
-  const recent = await Promise.all(
-    rows.map((row) => TrainingHistoryService.hasRecentlyTrained(kind, titleOf(row))),
-  );
-  return rows.find((_row, i) => !recent[i]);
+  const index = await TrainingHistoryService.firstUntrained(kind, rows.map(titleOf));
+  return index < 0 ? undefined : rows[index];
 }
 
 /**
