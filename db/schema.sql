@@ -113,7 +113,9 @@ CREATE TABLE wrong_choice_questions (
   sub_type INT NOT NULL DEFAULT 0,
   created_at DATETIME NOT NULL DEFAULT CURRENT_TIMESTAMP,
   PRIMARY KEY (id),
-  KEY idx_wrong_choice_questions_user (user_id, question_type, sub_type, created_at)
+  -- the learner's newest-first listing of one kind, of one part and of every part
+  KEY idx_wrong_choice_questions_user (user_id, question_type, sub_type, created_at),
+  KEY idx_wrong_choice_questions_user_newest (user_id, question_type, created_at)
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_general_ci;
 
 -- The details go with their entry: deleting an entry (one by one or per user) removes its answers.

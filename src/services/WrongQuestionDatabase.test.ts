@@ -6,7 +6,7 @@ import { SpeakingWrongQuestion } from '../models/SpeakingWrongQuestion';
 import { WritingWrongQuestion } from '../models/WritingWrongQuestion';
 import { WrongQuestionDetail } from '../models/WrongQuestionDetail';
 import { WrongQuestionType } from '../models/WrongQuestionType';
-import { WrongQuestionDatabase } from './WrongQuestionDatabase';
+import { WrongQuestionDatabase, buildChoiceEntries } from './WrongQuestionDatabase';
 
 const db = WrongQuestionDatabase.instance;
 const ALICE = 1001;
@@ -227,6 +227,110 @@ describe('choice entries', () => {
 
     expect(entries.map((e) => e.id)).toEqual([kept]);
     expect(await count('wrong_choice_questions')).toBe(3);
+  });
+
+  describe('the same records as the listing in one join with the answer texts on every row', () => {
+    /** The listing as one statement that repeats the item's answer texts on each answer row. */
+    async function oneJoin(userId: number, type: WrongQuestionType, subType?: number) {
+      const { rows } = await sql(
+        'SELECT wcq.id, wcq.user_id, wcq.title_no, wcq.sub_type, wcq.created_at, wcd.question_no, ' +
+          'wcd.user_answer, CONVERT(t.answers_sel USING utf8mb4) as answers_sel, ' +
+          'CONVERT(t.answers USING utf8mb4) as answers FROM wrong_choice_questions wcq ' +
+          'JOIN wrong_choice_details wcd ON wcq.id = wcd.wrong_question_id ' +
+          'JOIN titles t ON wcq.title_no = t.title_no ' +
+          'WHERE wcq.user_id = :userId AND wcq.question_type = :questionType' +
+          (subType === undefined ? '' : ' AND wcq.sub_type = :subType') +
+          ' ORDER BY wcq.created_at DESC, wcq.id DESC, wcd.id',
+        { userId, questionType: type.storedValue, ...(subType === undefined ? {} : { subType }) },
+      );
+      return buildChoiceEntries(rows, type, (row) => row);
+    }
+
+    beforeEach(async () => {
+      // Every item, both kinds, several parts, repeated items, equal stamps, a title spelt in other case,
+      // an item that is gone, an entry without answers, another learner.
+      const entries: [number, string, WrongQuestionType, number, [string, string][]][] = [
+        [
+          ALICE,
+          '2020R0103',
+          WrongQuestionType.reading,
+          3,
+          [
+            ['3', 'A'],
+            ['4', 'A'],
+          ],
+        ],
+        [
+          ALICE,
+          '2021R0104',
+          WrongQuestionType.reading,
+          4,
+          [
+            ['3', 'C'],
+            ['1', 'B'],
+            ['2', 'A'],
+          ],
+        ],
+        [ALICE, '2021r0104', WrongQuestionType.reading, 4, [['4', 'B']]],
+        [
+          ALICE,
+          '2021R0105',
+          WrongQuestionType.reading,
+          0,
+          [
+            ['1.1', 'A'],
+            ['9', 'B'],
+          ],
+        ],
+        [ALICE, '2021W0106', WrongQuestionType.reading, 0, [['2', 'D']]],
+        [ALICE, '2021R0104', WrongQuestionType.reading, 0, [['2', 'D']]],
+        [ALICE, '1999X0101', WrongQuestionType.reading, 3, [['1', 'A']]],
+        [ALICE, '2020R0103', WrongQuestionType.reading, 3, []],
+        [
+          ALICE,
+          '2020L0162',
+          WrongQuestionType.listening,
+          62,
+          [
+            ['1', 'A'],
+            ['2', 'A'],
+          ],
+        ],
+        [BOB, '2021R0104', WrongQuestionType.reading, 4, [['3', 'A']]],
+      ];
+      for (const [userId, titleNo, type, subType, answers] of entries) {
+        await db.insertWrongQuestion(choice(userId, titleNo, type, subType), details(...answers));
+      }
+      await sql("UPDATE wrong_choice_questions SET created_at = '2025-03-02 10:00:00' WHERE MOD(id, 3) = 0");
+      await sql("UPDATE wrong_choice_questions SET created_at = '2025-03-01 09:00:00' WHERE MOD(id, 3) = 1");
+    });
+
+    it.each([
+      { learner: ALICE, type: WrongQuestionType.reading, subType: undefined },
+      { learner: ALICE, type: WrongQuestionType.reading, subType: 0 },
+      { learner: ALICE, type: WrongQuestionType.reading, subType: 4 },
+      { learner: ALICE, type: WrongQuestionType.listening, subType: undefined },
+      { learner: ALICE, type: WrongQuestionType.listening, subType: 3 },
+      { learner: BOB, type: WrongQuestionType.reading, subType: 4 },
+    ])('learner $learner, $type.name, part $subType', async ({ learner, type, subType }) => {
+      const listed = await db.getWrongQuestions(learner, type, subType);
+      expect(listed).toEqual(await oneJoin(learner, type, subType));
+    });
+
+    it('keeps the expected answers and the explanation fallback of every detail', async () => {
+      const listed = await db.getWrongQuestions(ALICE, WrongQuestionType.reading);
+      const detailsOf = (titleNo: string) =>
+        listed.filter((e) => e.titleNo === titleNo).flatMap((e) => e.details);
+      expect(listed.map((e) => e.titleNo).sort()).toEqual(
+        ['2020R0103', '2021R0104', '2021R0104', '2021r0104', '2021R0105', '2021W0106'].sort(),
+      );
+      expect(detailsOf('2021r0104')).toEqual([new WrongQuestionDetail('4', 'B', 'A', '4. A last')]);
+      expect(detailsOf('2021R0105')).toEqual([
+        new WrongQuestionDetail('1.1', 'A', 'C', '1.1. C right line'),
+        new WrongQuestionDetail('9', 'B', ''),
+      ]);
+      expect(detailsOf('2020R0103').map((d) => d.correctAnswer)).toEqual(['B', 'C']);
+    });
   });
 
   it('skips a stored answer that cannot be read and keeps the rest of its entry', async () => {

@@ -21,12 +21,20 @@ const INSERT_SPEAKING =
   'INSERT INTO speaking_records (user_id, title_no, sub_type, user_answer, ai_evaluation, score) ' +
   'VALUES (:userId, :titleNo, :subType, :userAnswer, :aiEvaluation, :score)';
 
+/** The learner's choice entries of one kind: one row per stored answer, with the key of the item it is about. */
 const SELECT_CHOICE =
   'SELECT wcq.id, wcq.user_id, wcq.title_no, wcq.sub_type, wcq.created_at, wcd.question_no, wcd.user_answer, ' +
-  'CONVERT(t.answers_sel USING utf8mb4) as answers_sel, CONVERT(t.answers USING utf8mb4) as answers ' +
+  't.title_no as item_no ' +
   'FROM wrong_choice_questions wcq ' +
   'JOIN wrong_choice_details wcd ON wcq.id = wcd.wrong_question_id ' +
   'JOIN titles t ON wcq.title_no = t.title_no ' +
+  'WHERE wcq.user_id = :userId AND wcq.question_type = :questionType';
+/** The answer texts of the items those entries are about, one row per item. */
+const SELECT_CHOICE_ITEMS =
+  'SELECT t.title_no as item_no, ' +
+  'CONVERT(t.answers_sel USING utf8mb4) as answers_sel, CONVERT(t.answers USING utf8mb4) as answers ' +
+  'FROM titles t WHERE t.title_no IN ' +
+  '(SELECT wcq.title_no FROM wrong_choice_questions wcq ' +
   'WHERE wcq.user_id = :userId AND wcq.question_type = :questionType';
 const SELECT_WRITING =
   'SELECT wr.* FROM writing_records wr JOIN titles t ON wr.title_no = t.title_no WHERE wr.user_id = :userId';
@@ -120,17 +128,20 @@ export class WrongQuestionDatabase {
     subType?: number,
   ): Promise<ChoiceWrongQuestion[]> {
     try {
-      const rows = await DatabaseManager.withPooledConnection(async (client) => {
+      const { rows, items } = await DatabaseManager.withPooledConnection(async (client) => {
         const filter = subType === undefined ? '' : ' AND wcq.sub_type = :subType';
-        const sql = SELECT_CHOICE + filter + ' ORDER BY wcq.created_at DESC, wcq.id DESC, wcd.id';
         const params = {
           userId,
           questionType: questionType.storedValue,
           ...(subType === undefined ? {} : { subType }),
         };
-        return (await client.query(sql, params)).rows;
+        const sql = SELECT_CHOICE + filter + ' ORDER BY wcq.created_at DESC, wcq.id DESC, wcd.id';
+        const entryRows = (await client.query(sql, params)).rows;
+        const itemRows = (await client.query(SELECT_CHOICE_ITEMS + filter + ')', params)).rows;
+        return { rows: entryRows, items: new Map(itemRows.map((r) => [r.get('item_no'), r])) };
       });
-      return buildChoiceEntries(rows, questionType);
+      // An item removed between the two statements counts as gone, as the join leaves it out.
+      return buildChoiceEntries(rows, questionType, (row) => items.get(row.get('item_no')));
     } catch (error) {
       console.log('查询错题记录失败: ' + String(error));
       console.log('错误堆栈: ' + stackOf(error));
@@ -235,10 +246,20 @@ interface ChoiceEntryDraft {
   readonly details: WrongQuestionDetail[];
 }
 
-/** Groups the rows (one per stored wrong answer) into entries, in the order their first row arrives. */
-function buildChoiceEntries(rows: readonly Row[], questionType: WrongQuestionType): ChoiceWrongQuestion[] {
+/**
+ * Groups the rows (one per stored wrong answer) into entries, in the order their first row arrives.
+ * `itemOf` gives the row holding the answer texts (`answers_sel`, `answers`) of a row's item; a row
+ * without one is left out, as its item is gone. Exported for the tests, which compare it with the listing.
+ */
+export function buildChoiceEntries(
+  rows: readonly Row[],
+  questionType: WrongQuestionType,
+  itemOf: (row: Row) => Row | undefined,
+): ChoiceWrongQuestion[] {
   const entries = new Map<number, ChoiceEntryDraft>();
   for (const row of rows) {
+    const item = itemOf(row);
+    if (item === undefined) continue;
     try {
       const id = requireInt(row, 'id');
       let entry = entries.get(id);
@@ -255,7 +276,7 @@ function buildChoiceEntries(rows: readonly Row[], questionType: WrongQuestionTyp
       }
       const questionNo = requireText(row, 'question_no');
       const userAnswer = requireText(row, 'user_answer');
-      const { correctAnswer, explanation } = expectedAnswer(row, questionNo);
+      const { correctAnswer, explanation } = expectedAnswer(item, questionNo);
       entry.details.push(new WrongQuestionDetail(questionNo, userAnswer, correctAnswer, explanation));
     } catch (error) {
       console.log('处理错题记录失败: ' + String(error));
@@ -280,13 +301,13 @@ function buildChoiceEntries(rows: readonly Row[], questionType: WrongQuestionTyp
  * The expected answer of a row's question: from the item's answer map, or else from its explanation lines
  * ("3. B ..."), which then also give the explanation.
  */
-function expectedAnswer(row: Row, questionNo: string): { correctAnswer: string; explanation?: string } {
+function expectedAnswer(item: Row, questionNo: string): { correctAnswer: string; explanation?: string } {
   let correctAnswer = '';
   let explanation: string | undefined;
   try {
-    const answerMap = optionalText(row, 'answers_sel');
+    const answerMap = optionalText(item, 'answers_sel');
     if (answerMap) correctAnswer = getCorrectAnswer(answerMap, questionNo);
-    const answers = optionalText(row, 'answers');
+    const answers = optionalText(item, 'answers');
     if (correctAnswer === '' && answers) {
       const n = escapeRegExp(questionNo);
       const answerMatch = new RegExp(`\\b${n}\\.\\s*([A-D])\\b`).exec(answers);
