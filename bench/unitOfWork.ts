@@ -25,3 +25,22 @@ export function median(values: readonly number[]): number {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
+
+/** The value below which a share `q` (0 to 1) of the values lie, by linear interpolation. */
+export function quantile(values: readonly number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return sorted[low]! + (sorted[high]! - sorted[low]!) * (at - low);
+}
+
+/** "median 1.23 ms (p25–p75 1.10–1.40, n=200)". */
+export function describeTimes(values: readonly number[]): string {
+  const f = (v: number) => v.toFixed(2);
+  return (
+    `median ${f(median(values))} ms (p25–p75 ${f(quantile(values, 0.25))}–${f(quantile(values, 0.75))}, ` +
+    `n=${values.length})`
+  );
+}

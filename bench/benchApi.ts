@@ -1,0 +1,17 @@
+/** The bench page's API (bench/page/main.ts), called by the runner. */
+/** Every series gives milliseconds per run. */
+export interface BenchApi {
+  units(runs: number): Promise<number[]>;
+  /** Bridge round trips of the cheapest method. */
+  roundTrips(runs: number): Promise<number[]>;
+  /** Round trips of a frame as large as a round trip's request over a bare WebSocket echo at `url`. */
+  echoes(url: string, runs: number): Promise<number[]>;
+  writing(runs: number): Promise<number[]>;
+  /** The item search over every `titles` row, all but the last practised just now. */
+  search(runs: number): Promise<{ times: number[]; candidates: number }>;
+  listing(
+    userId: number,
+    subType: number | null,
+    runs: number,
+  ): Promise<{ times: number[]; entries: number }>;
+}
