@@ -4,7 +4,7 @@ export interface BenchApi {
   units(runs: number): Promise<number[]>;
   /** Bridge round trips of the cheapest method. */
   roundTrips(runs: number): Promise<number[]>;
-  /** Round trips of a frame as large as a round trip's request over a bare WebSocket echo at `url`. */
+  /** Round trips over a bare WebSocket echo at `url`, with frames as large as a bridge round trip's. */
   echoes(url: string, runs: number): Promise<number[]>;
   writing(runs: number): Promise<number[]>;
   /** The item search over every `titles` row, all but the last practised just now. */

@@ -21,7 +21,8 @@ declare global {
   }
 }
 
-const ROUND_TRIP_METHOD = 'files.temporaryDirectory';
+/** The cheapest method: no file, no database, the settings the host holds. */
+const ROUND_TRIP_METHOD = 'app.config';
 
 async function timed(runs: number, once: () => Promise<unknown>): Promise<number[]> {
   const times: number[] = [];
@@ -53,17 +54,20 @@ async function start(): Promise<void> {
   const { token } = takeLaunchToken(location.hash, sessionStorage);
   if (!token) throw new Error('opened without the launch token');
   const bridge = await BridgeClient.connect({ token });
-  AppConfig.install(await bridge.send('app.config', {}));
+  const config = await bridge.send('app.config', {});
+  AppConfig.install(config);
   installPlatform(createWebPlatform(bridge));
   const echoSockets = new Map<string, WebSocket>();
+  // The echo gets a frame of the request's size and answers with one of the reply's size.
   const echoFrame = encodeFrame({ id: 1, method: ROUND_TRIP_METHOD, args: {} });
+  const replySize = encodeFrame({ id: 1, ok: true, result: config }).length;
 
   window.benchApi = {
     units: (runs) => timeUnits(runs, 0, () => performance.now()),
     roundTrips: (runs) => timed(runs, () => bridge.send(ROUND_TRIP_METHOD, {})),
     async echoes(url, runs) {
       let socket = echoSockets.get(url);
-      if (!socket) echoSockets.set(url, (socket = await openEcho(url)));
+      if (!socket) echoSockets.set(url, (socket = await openEcho(`${url}/?reply=${replySize}`)));
       const open = socket;
       return timed(runs, () => echoOnce(open, echoFrame));
     },

@@ -243,7 +243,10 @@ describe('choice entries', () => {
           ' ORDER BY wcq.created_at DESC, wcq.id DESC, wcd.id',
         { userId, questionType: type.storedValue, ...(subType === undefined ? {} : { subType }) },
       );
-      return buildChoiceEntries(rows, type, (row) => row);
+      return buildChoiceEntries(
+        rows.map((row) => ({ entry: row, answer: row, item: row })),
+        type,
+      );
     }
 
     beforeEach(async () => {

@@ -21,21 +21,23 @@ const INSERT_SPEAKING =
   'INSERT INTO speaking_records (user_id, title_no, sub_type, user_answer, ai_evaluation, score) ' +
   'VALUES (:userId, :titleNo, :subType, :userAnswer, :aiEvaluation, :score)';
 
-/** The learner's choice entries of one kind: one row per stored answer, with the key of the item it is about. */
-const SELECT_CHOICE =
-  'SELECT wcq.id, wcq.user_id, wcq.title_no, wcq.sub_type, wcq.created_at, wcd.question_no, wcd.user_answer, ' +
-  't.title_no as item_no ' +
-  'FROM wrong_choice_questions wcq ' +
-  'JOIN wrong_choice_details wcd ON wcq.id = wcd.wrong_question_id ' +
-  'JOIN titles t ON wcq.title_no = t.title_no ' +
-  'WHERE wcq.user_id = :userId AND wcq.question_type = :questionType';
-/** The answer texts of the items those entries are about, one row per item. */
+// The learner's choice entries of one kind come in three statements, none of which sorts more than the
+// entries (the index gives their order) or repeats an item's texts: the entries whose item exists, newest
+// first, with the key of that item; their stored answers; the answer texts of those items, once each.
+const CHOICE_ENTRY_FILTER = 'wcq.user_id = :userId AND wcq.question_type = :questionType';
+const SELECT_CHOICE_ENTRIES =
+  'SELECT wcq.id, wcq.user_id, wcq.title_no, wcq.sub_type, wcq.created_at, t.title_no as item_no ' +
+  'FROM wrong_choice_questions wcq JOIN titles t ON wcq.title_no = t.title_no WHERE ' +
+  CHOICE_ENTRY_FILTER;
+const SELECT_CHOICE_ANSWERS =
+  'SELECT wcd.id, wcd.wrong_question_id, wcd.question_no, wcd.user_answer ' +
+  'FROM wrong_choice_questions wcq JOIN wrong_choice_details wcd ON wcq.id = wcd.wrong_question_id WHERE ' +
+  CHOICE_ENTRY_FILTER;
 const SELECT_CHOICE_ITEMS =
   'SELECT t.title_no as item_no, ' +
   'CONVERT(t.answers_sel USING utf8mb4) as answers_sel, CONVERT(t.answers USING utf8mb4) as answers ' +
-  'FROM titles t WHERE t.title_no IN ' +
-  '(SELECT wcq.title_no FROM wrong_choice_questions wcq ' +
-  'WHERE wcq.user_id = :userId AND wcq.question_type = :questionType';
+  'FROM titles t WHERE t.title_no IN (SELECT wcq.title_no FROM wrong_choice_questions wcq WHERE ' +
+  CHOICE_ENTRY_FILTER;
 const SELECT_WRITING =
   'SELECT wr.* FROM writing_records wr JOIN titles t ON wr.title_no = t.title_no WHERE wr.user_id = :userId';
 const SELECT_SPEAKING =
@@ -128,20 +130,21 @@ export class WrongQuestionDatabase {
     subType?: number,
   ): Promise<ChoiceWrongQuestion[]> {
     try {
-      const { rows, items } = await DatabaseManager.withPooledConnection(async (client) => {
+      const { entries, answers, items } = await DatabaseManager.withPooledConnection(async (client) => {
         const filter = subType === undefined ? '' : ' AND wcq.sub_type = :subType';
         const params = {
           userId,
           questionType: questionType.storedValue,
           ...(subType === undefined ? {} : { subType }),
         };
-        const sql = SELECT_CHOICE + filter + ' ORDER BY wcq.created_at DESC, wcq.id DESC, wcd.id';
-        const entryRows = (await client.query(sql, params)).rows;
-        const itemRows = (await client.query(SELECT_CHOICE_ITEMS + filter + ')', params)).rows;
-        return { rows: entryRows, items: new Map(itemRows.map((r) => [r.get('item_no'), r])) };
+        const order = ' ORDER BY wcq.created_at DESC, wcq.id DESC';
+        return {
+          entries: (await client.query(SELECT_CHOICE_ENTRIES + filter + order, params)).rows,
+          answers: (await client.query(SELECT_CHOICE_ANSWERS + filter, params)).rows,
+          items: (await client.query(SELECT_CHOICE_ITEMS + filter + ')', params)).rows,
+        };
       });
-      // An item removed between the two statements counts as gone, as the join leaves it out.
-      return buildChoiceEntries(rows, questionType, (row) => items.get(row.get('item_no')));
+      return buildChoiceEntries(joinChoiceRows(entries, answers, items), questionType);
     } catch (error) {
       console.log('查询错题记录失败: ' + String(error));
       console.log('错误堆栈: ' + stackOf(error));
@@ -246,20 +249,56 @@ interface ChoiceEntryDraft {
   readonly details: WrongQuestionDetail[];
 }
 
+/** One stored answer as the listing reads it: its entry's row, its own row and its item's texts. */
+export interface ChoiceAnswerRow {
+  readonly entry: Row;
+  readonly answer: Row;
+  readonly item: Row;
+}
+
 /**
- * Groups the rows (one per stored wrong answer) into entries, in the order their first row arrives.
- * `itemOf` gives the row holding the answer texts (`answers_sel`, `answers`) of a row's item; a row
- * without one is left out, as its item is gone. Exported for the tests, which compare it with the listing.
+ * The answers in listing order: entry by entry as `entries` come (entries without answers, or whose item
+ * has no texts row, left out), and each entry's answers in the order they were stored.
+ */
+function joinChoiceRows(
+  entries: readonly Row[],
+  answers: readonly Row[],
+  items: readonly Row[],
+): ChoiceAnswerRow[] {
+  const itemByNo = new Map(items.map((r) => [r.get('item_no'), r]));
+  const answersOf = new Map<unknown, Row[]>();
+  for (const answer of answers) {
+    const key = answer.get('wrong_question_id');
+    const list = answersOf.get(key);
+    if (list) list.push(answer);
+    else answersOf.set(key, [answer]);
+  }
+  const storedOrder = (a: Row, b: Row) => {
+    const x = a.get('id') ?? 0;
+    const y = b.get('id') ?? 0;
+    return x < y ? -1 : x > y ? 1 : 0;
+  };
+  const joined: ChoiceAnswerRow[] = [];
+  for (const entry of entries) {
+    // An item removed between the statements counts as gone, as the join leaves it out.
+    const item = itemByNo.get(entry.get('item_no'));
+    const own = answersOf.get(entry.get('id'));
+    if (item === undefined || own === undefined) continue;
+    for (const answer of own.sort(storedOrder)) joined.push({ entry, answer, item });
+  }
+  return joined;
+}
+
+/**
+ * Groups the answers into entries, in the order their first answer arrives. Exported for the tests, which
+ * compare the listing with one made from a single join.
  */
 export function buildChoiceEntries(
-  rows: readonly Row[],
+  rows: readonly ChoiceAnswerRow[],
   questionType: WrongQuestionType,
-  itemOf: (row: Row) => Row | undefined,
 ): ChoiceWrongQuestion[] {
   const entries = new Map<number, ChoiceEntryDraft>();
-  for (const row of rows) {
-    const item = itemOf(row);
-    if (item === undefined) continue;
+  for (const { entry: row, answer, item } of rows) {
     try {
       const id = requireInt(row, 'id');
       let entry = entries.get(id);
@@ -274,8 +313,8 @@ export function buildChoiceEntries(
         };
         entries.set(id, entry);
       }
-      const questionNo = requireText(row, 'question_no');
-      const userAnswer = requireText(row, 'user_answer');
+      const questionNo = requireText(answer, 'question_no');
+      const userAnswer = requireText(answer, 'user_answer');
       const { correctAnswer, explanation } = expectedAnswer(item, questionNo);
       entry.details.push(new WrongQuestionDetail(questionNo, userAnswer, correctAnswer, explanation));
     } catch (error) {
