@@ -113,9 +113,10 @@ CREATE TABLE wrong_choice_questions (
   sub_type INT NOT NULL DEFAULT 0,
   created_at DATETIME NOT NULL DEFAULT CURRENT_TIMESTAMP,
   PRIMARY KEY (id),
-  -- the learner's newest-first listing of one kind, of one part and of every part
-  KEY idx_wrong_choice_questions_user (user_id, question_type, sub_type, created_at),
-  KEY idx_wrong_choice_questions_user_newest (user_id, question_type, created_at)
+  -- the learner's newest-first listing of one kind, of one part and of every part; both hold every column
+  -- the listing reads, so that it reads only the learner's rows, already in order
+  KEY idx_wrong_choice_questions_user (user_id, question_type, sub_type, created_at, id, title_no),
+  KEY idx_wrong_choice_questions_user_newest (user_id, question_type, created_at, id, sub_type, title_no)
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_general_ci;
 
 -- The details go with their entry: deleting an entry (one by one or per user) removes its answers.

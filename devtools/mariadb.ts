@@ -398,11 +398,15 @@ export async function startMariaDb(opts: StartOptions): Promise<MariaDbServer> {
     state = { rootPassword: randomSecret(), appPassword: randomSecret() };
   }
 
+  // The server's temporary tables live in a directory of its own, out of reach of whatever cleans /tmp.
+  const serverTmpDir = path.join(root, 'tmp');
+  mkdirSync(serverTmpDir, { recursive: true, mode: 0o700 });
   const addresses = await loopbackAddresses();
   let port = await freePort(addresses[0] ?? '127.0.0.1');
   const args = [
     '--no-defaults',
     `--datadir=${dataDir}`,
+    `--tmpdir=${serverTmpDir}`,
     `--socket=${socketPath}`,
     `--pid-file=${pidFile}`,
     `--bind-address=${addresses.join(',')}`,

@@ -268,7 +268,7 @@ function joinChoiceRows(
   const itemByNo = new Map(items.map((r) => [r.get('item_no'), r]));
   const answersOf = new Map<unknown, Row[]>();
   for (const answer of answers) {
-    const key = answer.get('wrong_question_id');
+    const key = idKey(answer.get('wrong_question_id'));
     const list = answersOf.get(key);
     if (list) list.push(answer);
     else answersOf.set(key, [answer]);
@@ -282,11 +282,16 @@ function joinChoiceRows(
   for (const entry of entries) {
     // An item removed between the statements counts as gone, as the join leaves it out.
     const item = itemByNo.get(entry.get('item_no'));
-    const own = answersOf.get(entry.get('id'));
+    const own = answersOf.get(idKey(entry.get('id')));
     if (item === undefined || own === undefined) continue;
     for (const answer of own.sort(storedOrder)) joined.push({ entry, answer, item });
   }
   return joined;
+}
+
+/** An id as a map key: 64-bit integers as numbers, which maps look up faster (ids stay far below 2^53). */
+function idKey(id: unknown): unknown {
+  return typeof id === 'bigint' ? Number(id) : id;
 }
 
 /**
@@ -298,6 +303,7 @@ export function buildChoiceEntries(
   questionType: WrongQuestionType,
 ): ChoiceWrongQuestion[] {
   const entries = new Map<number, ChoiceEntryDraft>();
+  const answerMaps: ParsedAnswerMaps = new Map();
   for (const { entry: row, answer, item } of rows) {
     try {
       const id = requireInt(row, 'id');
@@ -315,7 +321,7 @@ export function buildChoiceEntries(
       }
       const questionNo = requireText(answer, 'question_no');
       const userAnswer = requireText(answer, 'user_answer');
-      const { correctAnswer, explanation } = expectedAnswer(item, questionNo);
+      const { correctAnswer, explanation } = expectedAnswer(item, questionNo, answerMaps);
       entry.details.push(new WrongQuestionDetail(questionNo, userAnswer, correctAnswer, explanation));
     } catch (error) {
       console.log('处理错题记录失败: ' + String(error));
@@ -340,12 +346,16 @@ export function buildChoiceEntries(
  * The expected answer of a row's question: from the item's answer map, or else from its explanation lines
  * ("3. B ..."), which then also give the explanation.
  */
-function expectedAnswer(item: Row, questionNo: string): { correctAnswer: string; explanation?: string } {
+function expectedAnswer(
+  item: Row,
+  questionNo: string,
+  answerMaps?: ParsedAnswerMaps,
+): { correctAnswer: string; explanation?: string } {
   let correctAnswer = '';
   let explanation: string | undefined;
   try {
     const answerMap = optionalText(item, 'answers_sel');
-    if (answerMap) correctAnswer = getCorrectAnswer(answerMap, questionNo);
+    if (answerMap) correctAnswer = getCorrectAnswer(answerMap, questionNo, answerMaps);
     const answers = optionalText(item, 'answers');
     if (correctAnswer === '' && answers) {
       const n = escapeRegExp(questionNo);
@@ -366,12 +376,17 @@ function expectedAnswer(item: Row, questionNo: string): { correctAnswer: string;
  * The expected answer of a question from an item's answer map (`answers_sel`): "" when the map is empty,
  * has no such key or cannot be read. Also reads a map stored as a quoted JSON text with escaped quotes.
  */
-function getCorrectAnswer(answerMap: string, questionNo: string): string {
+function getCorrectAnswer(answerMap: string, questionNo: string, answerMaps?: ParsedAnswerMaps): string {
   if (answerMap === '') return '';
   let text = answerMap;
   if (text.startsWith('"') && text.endsWith('"')) text = text.slice(1, -1);
   try {
-    return answerFrom(parseObject(text), questionNo);
+    let parsed = answerMaps?.get(text);
+    if (parsed === undefined) {
+      parsed = parseObject(text);
+      answerMaps?.set(text, parsed);
+    }
+    return answerFrom(parsed, questionNo);
   } catch (error) {
     console.log('JSON解析失败，尝试处理转义字符: ' + String(error));
     try {
@@ -384,6 +399,12 @@ function getCorrectAnswer(answerMap: string, questionNo: string): string {
   }
 }
 
+/**
+ * Answer maps already read in one listing, by their text: only maps that parse at the first attempt are
+ * kept, so a map that needs the second attempt is logged for every answer as before.
+ */
+type ParsedAnswerMaps = Map<string, Readonly<Record<string, unknown>>>;
+
 function parseObject(text: string): Record<string, unknown> {
   const parsed: unknown = JSON.parse(text);
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
@@ -392,7 +413,7 @@ function parseObject(text: string): Record<string, unknown> {
   return parsed as Record<string, unknown>;
 }
 
-function answerFrom(map: Record<string, unknown>, questionNo: string): string {
+function answerFrom(map: Readonly<Record<string, unknown>>, questionNo: string): string {
   if (!Object.hasOwn(map, questionNo)) return '';
   const value = map[questionNo];
   if (value === null || value === undefined) return '';
