@@ -1,6 +1,6 @@
-import { Hct, SchemeTonalSpot, hexFromArgb, type DynamicScheme } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { zhCN } from '@mui/material/locale';
+import { GENERATED_COLORS } from './colorScheme.generated';
 
 /** The seed colour of the app's colour scheme: deep purple. */
 export const SEED_COLOR = 0xff673ab7;
@@ -41,51 +41,8 @@ export interface ColorScheme {
   readonly shadow: string;
 }
 
-const ROLES = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'inversePrimary',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'inverseSurface',
-  'inverseOnSurface',
-  'outline',
-  'outlineVariant',
-  'scrim',
-  'shadow',
-] as const satisfies readonly (keyof ColorScheme & keyof DynamicScheme)[];
-
-/** The light Material 3 scheme (tonal spot) generated from a seed colour. */
-export function colorSchemeFromSeed(seed: number): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-  const out: Partial<Record<keyof ColorScheme, string>> = {};
-  for (const role of ROLES) out[role] = hexFromArgb(scheme[role]);
-  return out as ColorScheme;
-}
-
-/** The app's colour scheme. */
-export const colors: ColorScheme = colorSchemeFromSeed(SEED_COLOR);
+/** The app's colour scheme, generated at build time from `SEED_COLOR` (see colorSchemeFromSeed.ts). */
+export const colors: ColorScheme = GENERATED_COLORS;
 
 /** The fonts of every text: Noto Sans SC (bundled), then the system's CJK fonts. */
 export const FONT_FAMILY = '"Noto Sans SC", "Noto Sans CJK SC", "PingFang SC", "Microsoft YaHei", sans-serif';
