@@ -42,7 +42,7 @@ export function rawFloorUnit(target: RawFloorTarget): () => Promise<void> {
       password: target.password,
       database: target.database,
       charset: 'UTF8MB4_GENERAL_CI',
-      ssl: ssl as mysql.SslOptions,
+      ssl,
       stream,
     });
     await conn.query('SELECT 1');

@@ -8,12 +8,7 @@ import { AppException, errorText } from '../utils/AppException';
 import { DatabaseManager } from '../utils/DatabaseManager';
 import { stackOf } from '../utils/stackOf';
 import { hexToBytes } from '../utils/hexBytes';
-import {
-  columnText,
-  firstUntrained,
-  takeUntrainedItem,
-  type PracticeRow,
-} from './practice/practiceItems';
+import { columnText, firstUntrained, takeUntrainedItem, type PracticeRow } from './practice/practiceItems';
 import { readWritingScore } from './writing/readWritingScore';
 
 /** The task shown: its `titles` row (`title_no`, `content`, `content2` in hexadecimal, `content3`). */
