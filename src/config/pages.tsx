@@ -90,6 +90,10 @@ const WordMatchingGamePage = lazyPage(() =>
   import('../pages/vocabulary/games/WordMatchingGamePage').then((m) => m.WordMatchingGamePage),
 );
 
+const WordPinballGamePage = lazyPage(() =>
+  import('../pages/vocabulary/games/WordPinballGamePage').then((m) => m.WordPinballGamePage),
+);
+
 /** How one page is built from its argument; a named route also builds it from an unchecked argument. */
 export interface PageEntry<A> {
   readonly build: (arg: A) => ReactNode;
@@ -142,6 +146,7 @@ export const PAGES: PageTable = {
     build: ({ userId, plan }) =>
       plan ? <CreatePlanPage userId={userId} plan={plan} /> : <CreatePlanPage userId={userId} />,
   },
+  wordPinball: { build: () => <WordPinballGamePage /> },
   examIntro: { build: () => <ExamIntroPage /> },
   exam: { build: (standardTiming) => <ExamPage standardTiming={standardTiming} /> },
   readingPractice: { build: (type) => <ReadingPracticePage type={type} /> },

@@ -24,12 +24,13 @@ import { createWebTts } from './webTts';
 import { createWebUrlLauncher } from './webUrlLauncher';
 
 export function createWebPlatform(bridge: BridgeClient): Platform {
+  const assets = createWebAssets(bridge);
   return {
     database: createWebDatabase(bridge),
     secureStorage: createWebSecureStorage(bridge),
     preferences: createWebPreferences(bridge),
     files: createWebFiles(bridge),
-    assets: createWebAssets(bridge),
+    assets,
     http: createWebHttp(bridge),
     device: createWebDevice(bridge),
     lifecycle: createWebLifecycle(),
@@ -37,7 +38,7 @@ export function createWebPlatform(bridge: BridgeClient): Platform {
     app: createWebApp(bridge),
     clipboard: createWebClipboard(),
     tts: createWebTts(),
-    audioPlayer: createWebAudioPlayer(),
+    audioPlayer: createWebAudioPlayer(assets),
     recorder: createWebRecorder(bridge),
     imagePicker: createWebImagePicker(),
     clock: systemClock(),

@@ -1,17 +1,21 @@
+import type { AssetsCapability } from '../assets';
 import type { AudioPlayerCapability, AudioPlayerHandle, PlayerState } from '../audioPlayer';
+import { WebAudioBufferSound } from './webAudioBufferSound';
 
 /**
- * One HTMLAudioElement per player. Bytes play from a Blob address of their own, which release revokes;
- * asset sounds play from the page's origin.
+ * One player per handle. MP3 bytes play in an HTMLAudioElement from a Blob address of their own, which
+ * release revokes; asset sounds (the sound effects) are decoded once into a Web Audio buffer.
  */
-export function createWebAudioPlayer() {
+export function createWebAudioPlayer(assets: AssetsCapability) {
   return {
-    create: () => new WebAudioPlayer(),
+    create: () => new WebAudioPlayer(assets),
   } satisfies AudioPlayerCapability;
 }
 
 class WebAudioPlayer implements AudioPlayerHandle {
   private readonly audio = new Audio();
+  /** Set while the player holds an asset sound. */
+  private sound: WebAudioBufferSound | null = null;
   private blobUrl: string | null = null;
   private released = false;
   private state: PlayerState = 'stopped';
@@ -19,7 +23,7 @@ class WebAudioPlayer implements AudioPlayerHandle {
   private readonly positionListeners = new Set<(ms: number) => void>();
   private readonly durationListeners = new Set<(ms: number) => void>();
 
-  constructor() {
+  constructor(private readonly assets: AssetsCapability) {
     this.audio.preload = 'auto';
     this.audio.addEventListener('playing', () => this.setState('playing'));
     this.audio.addEventListener('pause', () => {
@@ -44,28 +48,38 @@ class WebAudioPlayer implements AudioPlayerHandle {
       throw e;
     }
     this.revokeBlob();
+    this.releaseSound();
     this.blobUrl = url;
   }
 
   async setAsset(name: string): Promise<void> {
     this.checkAlive();
-    await this.load('/' + name.replace(/^\/+/, ''));
+    const sound = await WebAudioBufferSound.decode(await this.assets.load(name), (s) => this.setState(s));
+    this.checkAlive();
+    this.releaseSound();
     this.revokeBlob();
+    this.audio.removeAttribute('src');
+    this.sound = sound;
+    this.setState('stopped');
+    for (const l of [...this.durationListeners]) l(sound.durationMs);
   }
 
   async play(): Promise<void> {
     this.checkAlive();
+    if (this.sound !== null) return this.sound.play();
     if (this.audio.ended) this.audio.currentTime = 0;
     await this.audio.play();
   }
 
   async pause(): Promise<void> {
     this.checkAlive();
+    if (this.sound !== null) return this.sound.pause();
     this.audio.pause();
   }
 
   async stop(): Promise<void> {
     this.checkAlive();
+    if (this.sound !== null) return this.sound.stop();
     this.audio.pause();
     if (this.audio.readyState > 0) this.audio.currentTime = 0;
     this.setState('stopped');
@@ -73,11 +87,17 @@ class WebAudioPlayer implements AudioPlayerHandle {
 
   async seek(positionMs: number): Promise<void> {
     this.checkAlive();
+    if (this.sound !== null) {
+      this.sound.seek(positionMs);
+      this.emitPosition();
+      return;
+    }
     this.audio.currentTime = Math.max(0, positionMs) / 1000;
   }
 
   async setVolume(volume: number): Promise<void> {
     this.checkAlive();
+    this.sound?.setVolume(volume);
     this.audio.volume = Math.min(1, Math.max(0, volume));
   }
 
@@ -88,6 +108,7 @@ class WebAudioPlayer implements AudioPlayerHandle {
     this.audio.removeAttribute('src');
     this.audio.load();
     this.revokeBlob();
+    this.releaseSound();
     this.setState('disposed');
     this.stateListeners.clear();
     this.positionListeners.clear();
@@ -141,8 +162,13 @@ class WebAudioPlayer implements AudioPlayerHandle {
   }
 
   private emitPosition(): void {
-    const ms = Math.round(this.audio.currentTime * 1000);
+    const ms = this.sound?.positionMs ?? Math.round(this.audio.currentTime * 1000);
     for (const l of [...this.positionListeners]) l(ms);
+  }
+
+  private releaseSound(): void {
+    this.sound?.release();
+    this.sound = null;
   }
 
   private revokeBlob(): void {

@@ -1,0 +1,62 @@
+import Box from '@mui/material/Box';
+import { useEffect, useRef } from 'react';
+import { PinballSounds } from '../../../games/pinball/PinballSounds';
+import { WordPinballGame } from '../../../games/pinball/WordPinballGame';
+import { platform } from '../../../platform';
+import { Scaffold } from '../../../ui/Scaffold';
+import { WordPinballView } from './WordPinballView';
+
+/** Browser flows read the running game here (its state only; they play through the pointer). */
+interface PinballTestHook {
+  wordPinballGame?: WordPinballGame;
+}
+
+/** Word pinball: one game in the whole area below the app bar. */
+export function WordPinballGamePage() {
+  const areaRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const area = areaRef.current;
+    if (area === null) return;
+    let closed = false;
+    let view: WordPinballView | null = null;
+    let game: WordPinballGame | null = null;
+    const sounds = new PinballSounds(platform().audioPlayer);
+    const hook = globalThis as PinballTestHook;
+    void (async () => {
+      await sounds.load();
+      if (closed) return;
+      try {
+        const { width, height } = area.getBoundingClientRect();
+        game = new WordPinballGame({ width: Math.floor(width), height: Math.floor(height), sounds });
+        const canvas = document.createElement('canvas');
+        canvas.setAttribute('role', 'img');
+        canvas.setAttribute('aria-label', '单词弹球游戏区');
+        canvas.style.display = 'block';
+        canvas.style.touchAction = 'none';
+        area.appendChild(canvas);
+        view = new WordPinballView(canvas, game);
+        hook.wordPinballGame = game;
+        await view.start();
+      } catch (error) {
+        console.log('游戏加载错误: ' + String(error));
+      }
+    })();
+    return () => {
+      closed = true;
+      game?.onRemove();
+      view?.dispose();
+      sounds.release();
+      if (hook.wordPinballGame === game) delete hook.wordPinballGame;
+    };
+  }, []);
+
+  return (
+    <Scaffold title="单词弹球" scroll={false}>
+      <Box
+        ref={areaRef}
+        sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative', bgcolor: '#000' }}
+      />
+    </Scaffold>
+  );
+}
