@@ -27,6 +27,7 @@ import { databaseConfig, issueStandInCert, startMariaDb } from '../devtools/mari
 import { writeClientCertificates } from '../devtools/mariadb';
 import { startEchoServer } from './echoServer';
 import { benchExamPaper } from './examPaper';
+import { benchPinballStep } from './pinballStep';
 import { benchFirstScreen } from './firstScreen';
 import type { BenchApi } from './benchApi';
 import { rawFloorUnit } from './rawFloor';
@@ -111,6 +112,7 @@ function api<M extends keyof BenchApi>(
 }
 
 async function main(): Promise<void> {
+  benchPinballStep();
   const work = mkdtempSync(path.join(os.tmpdir(), 'ket-bench-'));
   const server = await startMariaDb({ baseDir: work });
   const sql = (statement: string, params?: Parameters<typeof server.query>[1]) =>

@@ -87,3 +87,13 @@ export async function openSignedInHome(app: { page: Page; open(): Promise<void> 
   await expect(homeHeading(app.page)).toBeVisible();
   return app.page;
 }
+
+/** Opens word pinball from the home page: the vocabulary card, the games card, then the game's card. */
+export async function openWordPinball(page: Page): Promise<void> {
+  await expect(homeHeading(page)).toBeVisible();
+  await page.getByText('KET词汇训练', { exact: true }).click();
+  await page.getByText('单词游戏', { exact: true }).click();
+  await page.getByText('单词弹球', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '单词弹球', level: 1 })).toBeVisible();
+  await expect(page.getByRole('img', { name: '单词弹球游戏区' })).toBeVisible();
+}

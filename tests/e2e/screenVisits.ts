@@ -677,4 +677,13 @@ export const SCREEN_VISITS: ScreenVisit[] = [
       return page;
     },
   },
+  {
+    name: 'word pinball',
+    reach: async (ctx) => {
+      const page = await gamesMenu(ctx);
+      await page.getByText('单词弹球', { exact: true }).click();
+      await expect(page.getByRole('img', { name: '单词弹球游戏区' })).toBeVisible();
+      return page;
+    },
+  },
 ];

@@ -53,10 +53,7 @@ export function WordPinballGamePage() {
 
   return (
     <Scaffold title="单词弹球" scroll={false}>
-      <Box
-        ref={areaRef}
-        sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative', bgcolor: '#000' }}
-      />
+      <Box ref={areaRef} sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: '#000' }} />
     </Scaffold>
   );
 }

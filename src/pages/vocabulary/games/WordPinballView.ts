@@ -73,6 +73,8 @@ export class WordPinballView {
   private readonly score = new Text({ text: '0' });
   private readonly levelText = new Text({ text: '' });
   private readonly comboText = new Text({ text: '' });
+  /** What each cached raster was last drawn from; it is drawn again only when that changes. */
+  private readonly drawnFrom = new Map<Canvas, string>();
 
   constructor(
     canvas: HTMLCanvasElement,
@@ -84,19 +86,22 @@ export class WordPinballView {
     if (!Flags.isEnabled('use-canvas-context')) Flags.enable('use-canvas-context');
     this.engine = new Engine({
       canvasElement: canvas,
-      width: W,
-      height: H,
+      viewport: { width: W, height: H },
+      resolution: { width: W, height: H },
       displayMode: DisplayMode.Fixed,
       pixelRatio: globalThis.devicePixelRatio || 1,
       suppressPlayButton: true,
-      backgroundColor: Color.Black,
+      // The field (indigo at 20% over black) is the background, so that no full-screen layer is blended
+      // every frame; the strip below it is painted black.
+      backgroundColor: Color.fromRGB(13, 16, 36),
       antialiasing: true,
       physics: false,
     });
 
     const add = (actor: Actor) => this.engine.add(actor);
-    const indigo20 = Color.fromRGB(63, 81, 181, 0.2);
-    add(topLeft(0, 0, new Rectangle({ width: W, height: H - FLOOR_MARGIN, color: indigo20 }), 0));
+    add(
+      topLeft(0, H - FLOOR_MARGIN, new Rectangle({ width: W, height: FLOOR_MARGIN, color: Color.Black }), 0),
+    );
     add(
       topLeft(
         0,
@@ -114,7 +119,7 @@ export class WordPinballView {
         width: paddle.width,
         height: paddle.height,
         quality: QUALITY,
-        cache: false,
+        cache: true,
         draw: (ctx) => {
           ctx.clearRect(0, 0, paddle.width, paddle.height);
           if (!paddle.showPower) {
@@ -151,7 +156,7 @@ export class WordPinballView {
         width: aimWidth,
         height: aimHeight,
         quality: QUALITY,
-        cache: false,
+        cache: true,
         draw: (ctx) => {
           ctx.clearRect(0, 0, aimWidth, aimHeight);
           ctx.strokeStyle = 'rgba(255, 255, 255, 0.8)';
@@ -179,15 +184,16 @@ export class WordPinballView {
       TextAlign.Center,
       BaseAlign.Middle,
     );
-    const text = (x: number, y: number, graphic: Text, anchorX: number, anchorY: number) => {
-      const actor = new Actor({ pos: vec(x, y), anchor: vec(anchorX, anchorY), z: 10 });
+    // Text places itself by its own alignment around the actor's position.
+    const text = (x: number, y: number, graphic: Text) => {
+      const actor = new Actor({ pos: vec(x, y), anchor: vec(0, 0), z: 10 });
       actor.graphics.use(graphic);
       add(actor);
     };
-    text(W / 2, H / 2, this.message, 0.5, 0.5);
-    text(W - 10, 10, this.score, 1, 0);
-    text(10, 10, this.levelText, 0, 0);
-    text(W / 2, 50, this.comboText, 0.5, 0.5);
+    text(W / 2, H / 2, this.message);
+    text(W - 10, 10, this.score);
+    text(10, 10, this.levelText);
+    text(W / 2, 50, this.comboText);
 
     this.engine.on('preupdate', (event) => {
       this.game.advance(event.elapsed / 1000);
@@ -212,10 +218,20 @@ export class WordPinballView {
     this.engine.dispose();
   }
 
+  /** Marks `graphic` for drawing again when `key`, the state it shows, has changed. */
+  private redrawWhenChanged(actor: Actor, key: string): void {
+    const graphic = actor.graphics.current;
+    if (!(graphic instanceof Canvas) || this.drawnFrom.get(graphic) === key) return;
+    this.drawnFrom.set(graphic, key);
+    graphic.flagDirty();
+  }
+
   /** Mirrors the game's state onto the actors before they are drawn. */
   private sync(): void {
     const game = this.game;
     this.paddle.pos = vec(game.paddle.x, game.paddle.y);
+    this.redrawWhenChanged(this.paddle, `${game.paddle.showPower} ${game.paddle.powerLevel}`);
+    this.redrawWhenChanged(this.aimLine, String(game.launchPower));
     this.ball.pos = vec(game.ball.x, game.ball.y);
     this.aimLine.graphics.isVisible = !game.isBallLaunched;
     this.aimLine.pos = vec(game.ball.x - 15, game.ball.y - 237);
@@ -225,6 +241,7 @@ export class WordPinballView {
       if (!current.has(block)) {
         actor.kill();
         this.blockActors.delete(block);
+        if (actor.graphics.current instanceof Canvas) this.drawnFrom.delete(actor.graphics.current);
       }
     }
     for (const block of game.blocks) {
@@ -235,6 +252,10 @@ export class WordPinballView {
         this.engine.add(actor);
       }
       actor.pos = vec(block.x, block.y);
+      this.redrawWhenChanged(
+        actor,
+        `${block.colour} ${block.width} ${block.isNextTarget && block.pulseAlpha}`,
+      );
     }
 
     this.syncParticles(game.particles);
@@ -249,7 +270,7 @@ export class WordPinballView {
       width: BLOCK_WIDTH,
       height: BLOCK_HEIGHT,
       quality: QUALITY,
-      cache: false,
+      cache: true,
       draw: (ctx) => {
         ctx.clearRect(0, 0, BLOCK_WIDTH, BLOCK_HEIGHT);
         ctx.globalAlpha = block.isNextTarget ? block.pulseAlpha : 1;
