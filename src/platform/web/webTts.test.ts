@@ -52,7 +52,13 @@ describe('speech in the browser', () => {
     await tts.setVolume(0.8);
     await tts.speak('apple');
     expect(spoken).toHaveLength(1);
-    expect(spoken[0]).toMatchObject({ text: 'apple', lang: 'en-US', voice: { name: 'English (America)' }, pitch: 1, volume: 0.8 });
+    expect(spoken[0]).toMatchObject({
+      text: 'apple',
+      lang: 'en-US',
+      voice: { name: 'English (America)' },
+      pitch: 1,
+      volume: 0.8,
+    });
     expect(spoken[0]?.rate).toBeCloseTo(0.7);
   });
 

@@ -14,10 +14,12 @@ interface PinballTestHook {
 /** Word pinball: one game in the whole area below the app bar. */
 export function WordPinballGamePage() {
   const areaRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
     const area = areaRef.current;
-    if (area === null) return;
+    const canvas = canvasRef.current;
+    if (area === null || canvas === null) return;
     let closed = false;
     let view: WordPinballView | null = null;
     let game: WordPinballGame | null = null;
@@ -25,16 +27,13 @@ export function WordPinballGamePage() {
     const hook = globalThis as PinballTestHook;
     void (async () => {
       await sounds.load();
-      if (closed) return;
+      if (closed) {
+        sounds.release();
+        return;
+      }
       try {
         const { width, height } = area.getBoundingClientRect();
         game = new WordPinballGame({ width: Math.floor(width), height: Math.floor(height), sounds });
-        const canvas = document.createElement('canvas');
-        canvas.setAttribute('role', 'img');
-        canvas.setAttribute('aria-label', '单词弹球游戏区');
-        canvas.style.display = 'block';
-        canvas.style.touchAction = 'none';
-        area.appendChild(canvas);
         view = new WordPinballView(canvas, game);
         hook.wordPinballGame = game;
         await view.start();
@@ -53,7 +52,14 @@ export function WordPinballGamePage() {
 
   return (
     <Scaffold title="单词弹球" scroll={false}>
-      <Box ref={areaRef} sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: '#000' }} />
+      <Box ref={areaRef} sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: '#000' }}>
+        <canvas
+          ref={canvasRef}
+          role="img"
+          aria-label="单词弹球游戏区"
+          style={{ display: 'block', touchAction: 'none' }}
+        />
+      </Box>
     </Scaffold>
   );
 }
