@@ -7,6 +7,8 @@ export default defineConfig({
   globalSetup: './tests/e2e/globalSetup.ts',
   fullyParallel: true,
   workers: 4,
+  // On a loaded machine a flow can miss a deadline once; CI runs a failed flow once more and reports it as flaky.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],

@@ -30,6 +30,8 @@ export default defineConfig({
   test: {
     environment: 'node',
     testTimeout: 30000,
+    // CI runs a failed test once more and reports it; a test that fails twice fails the run.
+    retry: process.env.CI ? 1 : 0,
     hookTimeout: 60000,
     pool: 'forks',
     // Its ES modules import one another without file extensions, which Node's loader refuses.
