@@ -5,7 +5,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { APP_CONFIG_DEFAULTS } from '../src/platform/appConfig';
-import { startHost, type RunningHost } from './server';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { acceptedEncoding, startHost, type RunningHost } from './server';
 
 const root = mkdtempSync(path.join(os.tmpdir(), 'ket-server-'));
 const dist = path.join(root, 'dist');
@@ -44,10 +45,14 @@ interface Reply {
   status: number;
   headers: http.IncomingHttpHeaders;
   body: string;
+  bytes: Buffer;
 }
 
 /** A raw request, so that the path and the Host header go out exactly as written. */
-function get(rawPath: string, opts: { host?: string; method?: string } = {}): Promise<Reply> {
+function get(
+  rawPath: string,
+  opts: { host?: string; method?: string; headers?: Record<string, string> } = {},
+): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const req = http.request(
       {
@@ -55,7 +60,7 @@ function get(rawPath: string, opts: { host?: string; method?: string } = {}): Pr
         port: host.port,
         path: rawPath,
         method: opts.method ?? 'GET',
-        headers: { host: opts.host ?? `127.0.0.1:${host.port}` },
+        headers: { host: opts.host ?? `127.0.0.1:${host.port}`, ...opts.headers },
       },
       (res) => {
         const chunks: Buffer[] = [];
@@ -65,6 +70,7 @@ function get(rawPath: string, opts: { host?: string; method?: string } = {}): Pr
             status: res.statusCode ?? 0,
             headers: res.headers,
             body: Buffer.concat(chunks).toString(),
+            bytes: Buffer.concat(chunks),
           }),
         );
       },
@@ -73,6 +79,61 @@ function get(rawPath: string, opts: { host?: string; method?: string } = {}): Pr
     req.end();
   });
 }
+
+describe('compression and caching', () => {
+  const script = 'console.log(1)';
+
+  it.each([
+    { accept: 'gzip, deflate, br', encoding: 'br', decode: brotliDecompressSync },
+    { accept: 'gzip', encoding: 'gzip', decode: gunzipSync },
+    { accept: undefined, encoding: undefined, decode: (b: Buffer) => b },
+  ])(
+    'sends a hashed script for "$accept" as $encoding, kept for a year',
+    async ({ accept, encoding, decode }) => {
+      const res = await get('/static/index-abc.js', accept ? { headers: { 'accept-encoding': accept } } : {});
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['vary']).toBe('Accept-Encoding');
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(Number(res.headers['content-length'])).toBe(res.bytes.length);
+      expect(decode(res.bytes).toString()).toBe(script);
+    },
+  );
+
+  it('sends sounds as they are', async () => {
+    const res = await get('/assets/audio/win.mp3', { headers: { 'accept-encoding': 'br, gzip' } });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.bytes).toEqual(Buffer.from([0xff, 0xfb]));
+  });
+
+  it('has index.html asked about again each time, answered by its validator', async () => {
+    const first = await get('/', { headers: { 'accept-encoding': 'gzip' } });
+    expect(first.headers['cache-control']).toBe('no-cache');
+    const etag = first.headers['etag'] ?? '';
+    expect(etag).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
+    expect(gunzipSync(first.bytes).toString()).toContain('Druvel KET');
+
+    const again = await get('/', { headers: { 'if-none-match': etag } });
+    expect(again.status).toBe(304);
+    expect(again.bytes.length).toBe(0);
+    expect(again.headers['content-security-policy']).toBeDefined();
+
+    const other = await get('/', { headers: { 'if-none-match': '"0-0"' } });
+    expect(other.status).toBe(200);
+    expect(other.body).toContain('Druvel KET');
+  });
+
+  it.each([
+    ['br;q=0, gzip', 'gzip'],
+    ['GZIP;q=0.5, BR;q=1', 'br'],
+    ['identity', null],
+    ['gzip;q=0', null],
+    ['', null],
+    [undefined, null],
+  ])('takes the encoding from "%s": %s', (header, expected) => {
+    expect(acceptedEncoding(header)).toBe(expected);
+  });
+});
 
 describe('serving the bundle', () => {
   it('listens on loopback and gives the page its token in the fragment only', () => {

@@ -6,11 +6,13 @@
  */
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { AppConfigValues } from '../src/platform/appConfig';
 import {
@@ -81,6 +83,18 @@ const MIME_TYPES: Readonly<Record<string, string>> = {
   '.wasm': 'application/wasm',
 };
 
+/**
+ * Where the bundler puts the files whose names carry a hash of their contents (Vite's assetsDir): they
+ * never change under one name, so the browser may keep them for a year without asking again.
+ */
+const HASHED_PREFIX = 'static/';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Types worth compressing; pictures, sounds and fonts are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.wasm']);
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+type Encoding = 'br' | 'gzip';
+
 /** Bundle paths never served over HTTP: the client certificate and key reach the page only by the bridge. */
 const PRIVATE_PREFIXES = ['assets/certificates/'];
 
@@ -131,6 +145,7 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
   const origin = `http://${LOOPBACK}:${port}`;
   const hostHeader = `${LOOPBACK}:${port}`;
   const csp = contentSecurityPolicy(port);
+  const compressed = compressedBodies();
 
   const stop = (): Promise<void> => {
     stopping ??= (async () => {
@@ -148,7 +163,7 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
   };
 
   server.on('request', (req, res) => {
-    void serveStatic(req, res, { distRoot, hostHeader, csp }).catch(() => {
+    void serveStatic(req, res, { distRoot, hostHeader, csp, compressed }).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });
@@ -259,6 +274,7 @@ interface StaticContext {
   readonly distRoot: string;
   readonly hostHeader: string;
   readonly csp: string;
+  readonly compressed: (file: string, etag: string, encoding: Encoding) => Promise<Buffer>;
 }
 
 async function serveStatic(req: IncomingMessage, res: ServerResponse, ctx: StaticContext): Promise<void> {
@@ -280,9 +296,33 @@ async function serveStatic(req: IncomingMessage, res: ServerResponse, ctx: Stati
   }
   const file = await resolveStaticFile(ctx.distRoot, requestPath(req));
   if (file === null) return refuse(404);
-  const mime = MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const extension = path.extname(file).toLowerCase();
+  const mime = MIME_TYPES[extension] ?? 'application/octet-stream';
   const info = await stat(file);
-  res.writeHead(200, { ...baseHeaders, 'Content-Type': mime, 'Content-Length': String(info.size) });
+  const served = path.relative(ctx.distRoot, file).split(path.sep).join('/');
+  const hashed = served.startsWith(HASHED_PREFIX);
+  // Anything else (index.html above all) is asked about again on every use, with its validator.
+  const etag = `"${info.size.toString(16)}-${Math.trunc(info.mtimeMs).toString(16)}"`;
+  const headers: Record<string, string> = {
+    ...baseHeaders,
+    'Content-Type': mime,
+    ETag: etag,
+    ...(hashed ? { 'Cache-Control': IMMUTABLE } : {}),
+  };
+  if (!hashed && matchesEtag(req.headers['if-none-match'], etag)) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  const encoding = COMPRESSIBLE.has(extension) ? acceptedEncoding(req.headers['accept-encoding']) : null;
+  if (COMPRESSIBLE.has(extension)) headers['Vary'] = 'Accept-Encoding';
+  if (encoding !== null) {
+    const body = await ctx.compressed(file, etag, encoding);
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': String(body.length) });
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': String(info.size) });
   if (req.method === 'HEAD') {
     res.end();
     return;
@@ -296,6 +336,49 @@ async function serveStatic(req: IncomingMessage, res: ServerResponse, ctx: Stati
     });
     stream.pipe(res);
   });
+}
+
+/** Whether an If-None-Match header names the validator (or is "*"). */
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  return header.split(',').some((tag) => {
+    const t = tag.trim();
+    return t === '*' || t === etag || t === `W/${etag}`;
+  });
+}
+
+/** The encoding to send: brotli when the browser takes it, else gzip, else none. */
+export function acceptedEncoding(header: string | undefined): Encoding | null {
+  const accepted = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name !== '' && (q === undefined || Number(q.slice(2)) > 0)) accepted.add(name);
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return null;
+}
+
+/**
+ * The compressed bodies of the bundle's files, each made once per version of the file (its validator)
+ * and encoding: the bundle is small and does not change while the host runs.
+ */
+function compressedBodies(): StaticContext['compressed'] {
+  const bodies = new Map<string, { readonly etag: string; readonly body: Promise<Buffer> }>();
+  return (file, etag, encoding) => {
+    const key = `${encoding}:${file}`;
+    const kept = bodies.get(key);
+    if (kept && kept.etag === etag) return kept.body;
+    const body = readFile(file).then((bytes) =>
+      encoding === 'br'
+        ? brotli(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } })
+        : gzip(bytes, { level: 9 }),
+    );
+    bodies.set(key, { etag, body });
+    body.catch(() => bodies.delete(key));
+    return body;
+  };
 }
 
 /** Maps a request path to a regular file inside the bundle, or null (a path too long or too deep included). */
