@@ -3,7 +3,7 @@ import { WrongQuestionType } from '../models/WrongQuestionType';
 import type { DatabaseClient, SqlValue } from '../platform';
 import { AudioFileServer } from '../services/AudioFileServer';
 import { GlobalUserState } from '../services/GlobalUserState';
-import { PageState } from '../ui/PageState';
+import { PracticePageState } from './practice/PracticePageState';
 import { AppException, errorText } from '../utils/AppException';
 import { DatabaseManager } from '../utils/DatabaseManager';
 import { stackOf } from '../utils/stackOf';
@@ -98,38 +98,18 @@ const INITIAL: ListeningPracticeSnapshot = {
  * shows its recording, pictures and answer fields, judges the typed answers and stores the wrong ones of a
  * signed-in learner in the wrong-question book.
  */
-export class ListeningPracticePageState extends PageState<ListeningPracticeSnapshot> {
+export class ListeningPracticePageState extends PracticePageState<ListeningPracticeSnapshot> {
   /** The list of rows last loaded per member, shared by every listening page of the process. */
   static readonly _questionCache = new Map<ListeningType, ListeningRow[]>();
   /** When that list was loaded (epoch milliseconds of the platform clock). */
   static readonly _cacheTimestamp = new Map<ListeningType, number>();
 
-  /** Counts the loads started; a load that a newer one has overtaken drops its results. */
-  private _loadSeq = 0;
-  private _lastLoad: Promise<void> = Promise.resolve();
-
   constructor(readonly type: ListeningType) {
     super(INITIAL);
   }
 
-  protected override initState(): Promise<void> {
-    return this._loadRandomQuestion();
-  }
-
-  /** Loads and shows an item not practised recently (also the action of "换一题"). */
-  _loadRandomQuestion(): Promise<void> {
-    this._lastLoad = this._load();
-    return this._lastLoad;
-  }
-
-  /** Settles when the latest load has ended, pictures and clean-up included. */
-  whenLoaded(): Promise<void> {
-    return this._lastLoad;
-  }
-
-  private async _load(): Promise<void> {
-    const seq = ++this._loadSeq;
-    const current = () => this.mounted && seq === this._loadSeq;
+  protected async _load(): Promise<void> {
+    const current = this._beginLoad();
     this.setState({
       isLoading: true,
       errorMessage: undefined,

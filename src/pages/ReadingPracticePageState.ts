@@ -4,7 +4,7 @@ import { WrongQuestionType } from '../models/WrongQuestionType';
 import type { DatabaseClient } from '../platform';
 import { GlobalUserState } from '../services/GlobalUserState';
 import { WrongQuestionDatabase } from '../services/WrongQuestionDatabase';
-import { PageState } from '../ui/PageState';
+import { PracticePageState } from './practice/PracticePageState';
 import { showSnackBar } from '../ui/SnackBar';
 import { errorText } from '../utils/AppException';
 import { DatabaseManager } from '../utils/DatabaseManager';
@@ -85,32 +85,14 @@ function shuffle<T>(list: T[]): T[] {
  * shows its pictures and one answer field per question, judges the answers once and stores the wrong ones
  * of a signed-in learner in the wrong-question book, whose reading entries the page also lists and deletes.
  */
-export class ReadingPracticePageState extends PageState<ReadingPracticeSnapshot> {
+export class ReadingPracticePageState extends PracticePageState<ReadingPracticeSnapshot> {
   /** The rows last loaded per part, shared by every reading page of the process; mixed has no entry. */
   static readonly _questionCache = new Map<ReadingType, PracticeRow[]>();
   /** When those rows were loaded (epoch milliseconds of the platform clock). */
   static readonly _cacheTimestamp = new Map<ReadingType, number>();
 
-  private _loadSeq = 0;
-  private _lastLoad: Promise<void> = Promise.resolve();
-
   constructor(readonly type: ReadingType) {
     super(INITIAL);
-  }
-
-  protected override initState(): Promise<void> {
-    return this._loadRandomQuestion();
-  }
-
-  /** Loads and shows an item not practised recently ("换一题" and "下一题"). */
-  _loadRandomQuestion(): Promise<void> {
-    this._lastLoad = this._load();
-    return this._lastLoad;
-  }
-
-  /** Settles when the latest load has ended. */
-  whenLoaded(): Promise<void> {
-    return this._lastLoad;
   }
 
   /** Whether the item has been judged; its fields are then locked. */
@@ -118,9 +100,8 @@ export class ReadingPracticePageState extends PageState<ReadingPracticeSnapshot>
     return this.getSnapshot().answerResults.size > 0;
   }
 
-  private async _load(): Promise<void> {
-    const seq = ++this._loadSeq;
-    const current = () => this.mounted && seq === this._loadSeq;
+  protected async _load(): Promise<void> {
+    const current = this._beginLoad();
     this.setState(INITIAL);
     let client: DatabaseClient | undefined;
     try {

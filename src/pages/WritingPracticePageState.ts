@@ -3,7 +3,7 @@ import { WritingWrongQuestion } from '../models/WritingWrongQuestion';
 import { ChatCompletionClient } from '../services/ChatCompletionClient';
 import { GlobalUserState } from '../services/GlobalUserState';
 import { WrongQuestionDatabase } from '../services/WrongQuestionDatabase';
-import { PageState } from '../ui/PageState';
+import { PracticePageState } from './practice/PracticePageState';
 import { AppException, errorText } from '../utils/AppException';
 import { DatabaseManager } from '../utils/DatabaseManager';
 import { stackOf } from '../utils/stackOf';
@@ -66,33 +66,19 @@ const INITIAL: WritingPracticeSnapshot = {
  * shows its pictures, has the learner's text evaluated by the language model, shows the evaluation and
  * stores it with the score read from it as a writing record of a signed-in learner.
  */
-export class WritingPracticePageState extends PageState<WritingPracticeSnapshot> {
-  private _loadSeq = 0;
-  private _lastLoad: Promise<void> = Promise.resolve();
-
+export class WritingPracticePageState extends PracticePageState<WritingPracticeSnapshot> {
   constructor(readonly type: WritingType) {
     super(INITIAL);
   }
 
-  protected override initState(): Promise<void> {
-    return this._loadRandomQuestion();
-  }
-
   /** Loads a task not practised recently (also the action of "换一题"); ignored while an evaluation runs. */
-  _loadRandomQuestion(): Promise<void> {
-    if (this.getSnapshot().isAnalyzing) return this._lastLoad;
-    this._lastLoad = this._load();
-    return this._lastLoad;
+  override _loadRandomQuestion(): Promise<void> {
+    if (this.getSnapshot().isAnalyzing) return this.whenLoaded();
+    return super._loadRandomQuestion();
   }
 
-  /** Settles when the latest load has ended. */
-  whenLoaded(): Promise<void> {
-    return this._lastLoad;
-  }
-
-  private async _load(): Promise<void> {
-    const seq = ++this._loadSeq;
-    const current = () => this.mounted && seq === this._loadSeq;
+  protected async _load(): Promise<void> {
+    const current = this._beginLoad();
     this.setState({
       isLoading: true,
       errorText: undefined,

@@ -68,7 +68,7 @@ const INSERT_TASK =
   'VALUES (:userId, :planId, :date, :newWords, :reviewWords, 0)';
 
 /** The same wall-clock time `days` calendar days later. */
-function addDays(t: LocalDateTime, days: number): LocalDateTime {
+export function addDays(t: LocalDateTime, days: number): LocalDateTime {
   return LocalDateTime.fromDate(
     new Date(t.year, t.month - 1, t.day + days, t.hour, t.minute, t.second, t.millisecond),
   );

@@ -189,15 +189,24 @@ export class ExamPageState extends PageState<ExamSnapshot> {
     if (this.standardTiming) this._startTimer();
   }
 
+  /** The answer maps read so far, per record (undefined: unreadable), so that each is parsed and logged once. */
+  private static readonly _answerMaps = new WeakMap<ExamRecord, AnswerMap | undefined>();
+
   /** The answer map of a record in its written order, or undefined (logged) when it cannot be read. */
   static answerMapOf(record: ExamRecord): AnswerMap | undefined {
-    if (record.answers_sel === undefined) return new Map();
-    try {
-      return parseAnswerMapLenient(record.answers_sel);
-    } catch (error) {
-      console.log('答案数据无法读取 (' + record.title_no + '): ' + String(error));
-      return undefined;
+    if (ExamPageState._answerMaps.has(record)) return ExamPageState._answerMaps.get(record);
+    let map: AnswerMap | undefined;
+    if (record.answers_sel === undefined) map = new Map();
+    else {
+      try {
+        map = parseAnswerMapLenient(record.answers_sel);
+      } catch (error) {
+        console.log('答案数据无法读取 (' + record.title_no + '): ' + String(error));
+        map = undefined;
+      }
     }
+    ExamPageState._answerMaps.set(record, map);
+    return map;
   }
 
   /** The question numbers of a record's answer rows, by integer value; none when its map cannot be read. */

@@ -3,7 +3,12 @@ import type { StudyPlan } from '../../models/StudyPlan';
 import type { VocabularyGroup } from '../../models/VocabularyGroup';
 import { platform } from '../../platform';
 import { LocalDateTime } from '../../platform/LocalDateTime';
-import { calendarDaysBetween, StudyPlanService, type NewPlan } from '../../services/StudyPlanService';
+import {
+  addDays,
+  calendarDaysBetween,
+  StudyPlanService,
+  type NewPlan,
+} from '../../services/StudyPlanService';
 import { VocabularyService } from '../../services/VocabularyService';
 import { AppNavigator } from '../../ui/Navigator';
 import { PageState } from '../../ui/PageState';
@@ -48,11 +53,6 @@ const LEARNER_PROFILE = {
 /** Local midnight of a date-time's day. */
 function midnight(t: LocalDateTime): LocalDateTime {
   return new LocalDateTime(t.year, t.month, t.day);
-}
-
-/** The same wall-clock time `days` calendar days later. */
-function addDays(t: LocalDateTime, days: number): LocalDateTime {
-  return LocalDateTime.fromDate(new Date(t.year, t.month - 1, t.day + days, t.hour, t.minute, t.second));
 }
 
 function wordNames(words: readonly RowMap[], count: number): string[] {

@@ -78,9 +78,9 @@ export class DailyStudyPageState extends PageState<DailyStudySnapshot> {
         isLoading: false,
       });
     } catch (error) {
-      const text = '加载单词失败: ' + String(error);
+      const text = '加载单词失败: ' + errorText(error);
       console.log(text);
-      showSnackBar('加载单词失败: ' + errorText(error));
+      showSnackBar(text);
       this.setState({ isLoading: false });
     }
   }
@@ -123,8 +123,9 @@ export class DailyStudyPageState extends PageState<DailyStudySnapshot> {
     try {
       await StudyPlanService.markTaskAsCompleted(this.task.id, this.plan.userId);
     } catch (error) {
-      console.log('标记任务完成失败: ' + String(error));
-      if (this.mounted) showSnackBar('标记任务完成失败: ' + errorText(error));
+      const text = '标记任务完成失败: ' + errorText(error);
+      console.log(text);
+      if (this.mounted) showSnackBar(text);
       return;
     }
     if (!this.mounted) return;
@@ -155,8 +156,9 @@ export class DailyStudyPageState extends PageState<DailyStudySnapshot> {
       if (again) await this._startDailyTest(wrong);
       else AppNavigator.instance.pop(true);
     } catch (error) {
-      console.log('启动测试失败: ' + String(error));
-      if (this.mounted) showSnackBar('启动测试失败: ' + errorText(error));
+      const text = '启动测试失败: ' + errorText(error);
+      console.log(text);
+      if (this.mounted) showSnackBar(text);
     }
   }
 

@@ -2,7 +2,6 @@ import CategoryIcon from '@mui/icons-material/Category';
 import LightbulbIcon from '@mui/icons-material/Lightbulb';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ReplayIcon from '@mui/icons-material/Replay';
-import SettingsIcon from '@mui/icons-material/Settings';
 import SpeedIcon from '@mui/icons-material/Speed';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -16,6 +15,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@emotion/react';
 import { useEffect, useRef } from 'react';
+import { GameEndActions } from './GameEndActions';
 import { ChallengeMode } from '../../../games/ChallengeMode';
 import { DifficultyLevel } from '../../../games/DifficultyLevel';
 import { challengeHintText } from '../../../games/WordChallengeGameState';
@@ -309,24 +309,11 @@ function GameOverPanel({ s, state }: { readonly s: WordChallengeSnapshot; readon
       </Typography>
       <Typography>{'最终得分: ' + game.score}</Typography>
       <Typography>{'答对单词数: ' + game.correctWords.length}</Typography>
-      <Stack direction="row" spacing={2} sx={{ flexWrap: 'wrap', justifyContent: 'center' }} useFlexGap>
-        <Button
-          variant="contained"
-          startIcon={<ReplayIcon />}
-          onClick={() => void state._resetGame()}
-          sx={{ minHeight: 48 }}
-        >
-          再来一局
-        </Button>
-        <Button
-          variant="outlined"
-          startIcon={<SettingsIcon />}
-          onClick={() => void state._showDifficultyDialog()}
-          sx={{ minHeight: 48 }}
-        >
-          更改难度
-        </Button>
-      </Stack>
+      <GameEndActions
+        replayIcon={<ReplayIcon />}
+        onPlayAgain={() => void state._resetGame()}
+        onChangeDifficulty={() => void state._showDifficultyDialog()}
+      />
     </Stack>
   );
 }

@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import { keyframes } from '@emotion/react';
 import { GameDifficulty, type WordMatchingCard } from '../../../games/WordMatchingGameState';
 import { Scaffold } from '../../../ui/Scaffold';
+import { GameEndActions } from './GameEndActions';
 import { usePageState } from '../../../ui/usePageState';
 import { chooseDialog } from './chooseDialog';
 import {
@@ -147,24 +148,11 @@ function GameView({
             恭喜完成！
           </Typography>
           <Typography>{`用时: ${Math.floor(game.duration(game.endTime ?? game.startTime) / 1000)} 秒`}</Typography>
-          <Stack direction="row" spacing={2} useFlexGap sx={{ flexWrap: 'wrap', justifyContent: 'center' }}>
-            <Button
-              variant="contained"
-              startIcon={<RefreshIcon />}
-              onClick={() => void state.playAgain()}
-              sx={{ minHeight: 48 }}
-            >
-              再来一局
-            </Button>
-            <Button
-              variant="outlined"
-              startIcon={<SettingsIcon />}
-              onClick={() => void state._showDifficultyDialog()}
-              sx={{ minHeight: 48 }}
-            >
-              更改难度
-            </Button>
-          </Stack>
+          <GameEndActions
+            replayIcon={<RefreshIcon />}
+            onPlayAgain={() => void state.playAgain()}
+            onChangeDifficulty={() => void state._showDifficultyDialog()}
+          />
         </Stack>
       )}
     </Box>
