@@ -54,6 +54,13 @@ const LISTING_RUNS = 10;
 const LISTING_GOAL_MS = 200;
 const LLM_KEY = 'sk-ket-bench';
 
+/**
+ * `BENCH_ONLY=ratios,listing npm run bench` runs only the named groups: ratios, exam, paths, writing,
+ * search, listing, firstScreen. Without it every group runs.
+ */
+const ONLY = new Set((process.env['BENCH_ONLY'] ?? '').split(',').filter((g) => g !== ''));
+const wants = (group: string): boolean => ONLY.size === 0 || ONLY.has(group);
+
 interface Series {
   readonly name: string;
   readonly run: (runs: number) => Promise<number[]>;
@@ -175,109 +182,121 @@ async function main(): Promise<void> {
         certFile: server.clientCertFile,
         keyFile: server.clientKeyFile,
       });
-      const blocks = await interleaved(
-        [
-          {
-            name: 'raw floor (plain mysql2)',
-            run: async (runs) => {
-              const times: number[] = [];
-              for (let i = 0; i < runs; i++) {
-                const start = performance.now();
-                await rawUnit();
-                times.push(performance.now() - start);
-              }
-              return times;
+      if (wants('ratios')) {
+        const blocks = await interleaved(
+          [
+            {
+              name: 'raw floor (plain mysql2)',
+              run: async (runs) => {
+                const times: number[] = [];
+                for (let i = 0; i < runs; i++) {
+                  const start = performance.now();
+                  await rawUnit();
+                  times.push(performance.now() - start);
+                }
+                return times;
+              },
             },
-          },
-          { name: 'in-process unit', run: (runs) => timeUnits(runs, 0, () => performance.now()) },
-          {
-            name: 'page unit through the bridge',
-            run: (runs) => api(page, 'units', runs),
-          },
-          { name: 'bridge round trip', run: (runs) => api(page, 'roundTrips', runs) },
-          {
-            name: 'bare WebSocket echo',
-            run: (runs) => api(page, 'echoes', echo.url, runs),
-          },
-        ],
-        BLOCKS,
-        PER_BLOCK,
-      );
-      const get = (name: string): [string, number[][]] => [name, blocks.get(name)!];
-      ratioFigure(
-        '(a) in-process unit of work / raw floor',
-        GOALS.inProcess,
-        get('in-process unit'),
-        get('raw floor (plain mysql2)'),
-      );
-      ratioFigure(
-        '(b) bridge round trip / bare WebSocket echo',
-        GOALS.roundTrip,
-        get('bridge round trip'),
-        get('bare WebSocket echo'),
-      );
-      ratioFigure(
-        '(c) unit of work through the page / in-process',
-        GOALS.page,
-        get('page unit through the bridge'),
-        get('in-process unit'),
-      );
+            { name: 'in-process unit', run: (runs) => timeUnits(runs, 0, () => performance.now()) },
+            {
+              name: 'page unit through the bridge',
+              run: (runs) => api(page, 'units', runs),
+            },
+            { name: 'bridge round trip', run: (runs) => api(page, 'roundTrips', runs) },
+            {
+              name: 'bare WebSocket echo',
+              run: (runs) => api(page, 'echoes', echo.url, runs),
+            },
+          ],
+          BLOCKS,
+          PER_BLOCK,
+        );
+        const get = (name: string): [string, number[][]] => [name, blocks.get(name)!];
+        ratioFigure(
+          '(a) in-process unit of work / raw floor',
+          GOALS.inProcess,
+          get('in-process unit'),
+          get('raw floor (plain mysql2)'),
+        );
+        ratioFigure(
+          '(b) bridge round trip / bare WebSocket echo',
+          GOALS.roundTrip,
+          get('bridge round trip'),
+          get('bare WebSocket echo'),
+        );
+        ratioFigure(
+          '(c) unit of work through the page / in-process',
+          GOALS.page,
+          get('page unit through the bridge'),
+          get('in-process unit'),
+        );
+      }
 
       // The mock exam's paper (in-process); it leaves a bank of a hundred times the demo rows behind.
-      await benchExamPaper(sql);
+      if (wants('exam') || wants('search') || wants('listing')) await benchExamPaper(sql);
 
       // A path far deeper than any real one is refused before it is resolved.
-      const deep = path.join(nodeSettings.dataDir, 'tmp') + '/a'.repeat(16_000);
-      const refusals: number[] = [];
-      for (let i = 0; i < 50; i++) {
-        const start = performance.now();
-        const accepted = await platform()
-          .files.exists(deep)
-          .then(
-            () => true,
-            () => false,
-          );
-        refusals.push(performance.now() - start);
-        if (accepted) throw new Error('a path of 16,000 segments was accepted');
+      if (wants('paths')) {
+        const deep = path.join(nodeSettings.dataDir, 'tmp') + '/a'.repeat(16_000);
+        const refusals: number[] = [];
+        for (let i = 0; i < 50; i++) {
+          const start = performance.now();
+          const accepted = await platform()
+            .files.exists(deep)
+            .then(
+              () => true,
+              () => false,
+            );
+          refusals.push(performance.now() - start);
+          if (accepted) throw new Error('a path of 16,000 segments was accepted');
+        }
+        console.log(`path of 16,000 segments refused: ${describeTimes(refusals)} (goal under 10 ms)`);
       }
-      console.log(`path of 16,000 segments refused: ${describeTimes(refusals)} (goal under 10 ms)`);
 
-      llm.scriptChat(
-        { content: '总分：18，其中：\n- 内容相关性：7/10分', delayMs: WRITING_DELAY_MS },
-        WRITING_RUNS,
-      );
-      const writing = (await api(page, 'writing', WRITING_RUNS)).map((t) => t - WRITING_DELAY_MS);
-      console.log(
-        `writing evaluation, from "完成写作" to the evaluation shown, minus the stand-in's ${WRITING_DELAY_MS} ms: ` +
-          `${describeTimes(writing)} (goal at most ${WRITING_GOAL_MS} ms)`,
-      );
-
-      const search = await api(page, 'search', SEARCH_RUNS);
-      console.log(
-        `item search over ${search.candidates} rows (100x the demo bank), all but the last practised, through the page: ` +
-          `${describeTimes(search.times)} (goal at most ${SEARCH_GOAL_MS} ms)`,
-      );
-
-      await seedWrongQuestionListing(sql);
-      for (const part of [null, LISTING_PART]) {
-        const listing = await api(page, 'listing', LISTING_LEARNER, part, LISTING_RUNS);
-        console.log(
-          `wrong-question listing, ${part === null ? 'every part' : `part ${part}`}: ${listing.entries} entries ` +
-            `(${LEARNER_ENTRIES} of the learner among ${TOTAL_ENTRIES}) through the page: ` +
-            `${describeTimes(listing.times)} (goal at most ${LISTING_GOAL_MS} ms)`,
+      if (wants('writing')) {
+        llm.scriptChat(
+          { content: '总分：18，其中：\n- 内容相关性：7/10分', delayMs: WRITING_DELAY_MS },
+          WRITING_RUNS,
         );
+        const writing = (await api(page, 'writing', WRITING_RUNS)).map((t) => t - WRITING_DELAY_MS);
+        console.log(
+          `writing evaluation, from "完成写作" to the evaluation shown, minus the stand-in's ${WRITING_DELAY_MS} ms: ` +
+            `${describeTimes(writing)} (goal at most ${WRITING_GOAL_MS} ms)`,
+        );
+      }
+
+      if (wants('search')) {
+        const search = await api(page, 'search', SEARCH_RUNS);
+        console.log(
+          `item search over ${search.candidates} rows (100x the demo bank), all but the last practised, through the page: ` +
+            `${describeTimes(search.times)} (goal at most ${SEARCH_GOAL_MS} ms)`,
+        );
+      }
+
+      if (wants('listing')) {
+        await seedWrongQuestionListing(sql);
+        for (const part of [null, LISTING_PART]) {
+          const listing = await api(page, 'listing', LISTING_LEARNER, part, LISTING_RUNS);
+          console.log(
+            `wrong-question listing, ${part === null ? 'every part' : `part ${part}`}: ${listing.entries} entries ` +
+              `(${LEARNER_ENTRIES} of the learner among ${TOTAL_ENTRIES}) through the page: ` +
+              `${describeTimes(listing.times)} (goal at most ${LISTING_GOAL_MS} ms)`,
+          );
+        }
       }
       await benchHost.stop();
 
       // The app's first screen, on a device that has given its consent (so the login page shows).
-      const appSettings = settings('app');
-      const appPlatform = createNodePlatform({ settings: appSettings, config });
-      await appPlatform.preferences.setBool(PRIVACY_POLICY_ACCEPTED_KEY, true);
-      const appHost = await startHost({ config, settings: appSettings, distDir: path.join(ROOT, 'dist') });
-      try {
-        await benchFirstScreen(browser, appHost.url);
-      } finally {
-        await appHost.stop();
+      if (wants('firstScreen')) {
+        const appSettings = settings('app');
+        const appPlatform = createNodePlatform({ settings: appSettings, config });
+        await appPlatform.preferences.setBool(PRIVACY_POLICY_ACCEPTED_KEY, true);
+        const appHost = await startHost({ config, settings: appSettings, distDir: path.join(ROOT, 'dist') });
+        try {
+          await benchFirstScreen(browser, appHost.url);
+        } finally {
+          await appHost.stop();
+        }
       }
     } finally {
       await browser.close();
