@@ -84,6 +84,62 @@ describe('values in rows follow the column types', () => {
   });
 });
 
+describe('values typed column by column', () => {
+  it('types the edge values of each kind as the text form of the server says', async () => {
+    await sql(`CREATE TABLE edges (k INT PRIMARY KEY, b TINYINT(1), g BIGINT, u BIGINT UNSIGNED, i INT,
+      y YEAR, dt DATE, dtt DATETIME(6), bl BLOB, tx TEXT, f DOUBLE)`);
+    await sql(`INSERT INTO edges VALUES
+      (1, -1, -9223372036854775808, 18446744073709551615, -2147483648, 2000, '2025-12-31',
+        '2025-03-01 08:15:30.123456', X'EFBBBF616263', '中文 text', -0.5),
+      (2, 127, 123456789012345, 1234567890123456, 0, 1901, '1000-01-01', '9999-12-31 23:59:59',
+        X'FF61C3', '', 1e300),
+      (3, 0, -999999999999999, 0, 7, NULL, NULL, NULL, X'', NULL, NULL)`);
+    const rows = await withClient(false, async (c) => {
+      const { rows } = await c.query('SELECT * FROM edges ORDER BY k');
+      return rows.map((r) => r.toObject());
+    });
+    expect(rows).toEqual([
+      {
+        k: 1n,
+        b: false,
+        g: -9223372036854775808n,
+        u: 18446744073709551615n,
+        i: -2147483648n,
+        y: 2000n,
+        dt: new LocalDateTime(2025, 12, 31),
+        dtt: new LocalDateTime(2025, 3, 1, 8, 15, 30, 123),
+        bl: 'abc',
+        tx: '中文 text',
+        f: -0.5,
+      },
+      {
+        k: 2n,
+        b: true,
+        g: 123456789012345n,
+        u: 1234567890123456n,
+        i: 0n,
+        y: 1901n,
+        dt: new LocalDateTime(1000, 1, 1),
+        dtt: new LocalDateTime(9999, 12, 31, 23, 59, 59),
+        bl: '\uFFFDa\uFFFD',
+        tx: '',
+        f: 1e300,
+      },
+      { k: 3n, b: false, g: -999999999999999n, u: 0n, i: 7n, bl: '' },
+    ]);
+  });
+
+  it('keeps the text of a date the server writes as zeros', async () => {
+    const row = await withClient(false, async (c) => {
+      await c.query("SET SESSION sql_mode = ''");
+      await c.query('CREATE TEMPORARY TABLE zeros (d DATE, dt DATETIME)');
+      await c.query("INSERT INTO zeros VALUES ('0000-00-00', '2025-00-10 10:00:00')");
+      return (await c.query('SELECT d, dt FROM zeros')).rows[0];
+    });
+    expect(row?.toObject()).toEqual({ d: '0000-00-00', dt: '2025-00-10 10:00:00' });
+  });
+});
+
 describe('named placeholders', () => {
   it('expands only outside strings, identifiers and comments', () => {
     const cases: [string, string][] = [

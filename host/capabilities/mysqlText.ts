@@ -93,42 +93,151 @@ export function expandNamedPlaceholders(sql: string, params: SqlParams | undefin
   return out;
 }
 
-/** The part of mysql2's typeCast field that we read. */
+/** The part of mysql2's typeCast field that we read: one object per column of a result. */
 export interface CastField {
   readonly type: string;
   readonly length: number;
   buffer(): Buffer | null;
+  string(encoding?: string): string | null;
 }
+
+type Caster = (field: CastField) => SqlValue | null;
 
 const INTEGER_TYPES = new Set(['SHORT', 'LONG', 'LONGLONG', 'INT24', 'YEAR']);
 const FLOAT_TYPES = new Set(['FLOAT', 'DOUBLE']);
 const DATE_TYPES = new Set(['DATE', 'NEWDATE', 'DATETIME', 'DATETIME2', 'TIMESTAMP', 'TIMESTAMP2']);
-const utf8 = new TextDecoder('utf-8');
+const BYTE_ORDER_MARK = 0xfeff;
 
 /**
- * Types one value of a text-protocol row: TINYINT(1) → boolean (true when 1 or more); other
- * integers and YEAR → bigint; FLOAT/DOUBLE → number; DATE/DATETIME/TIMESTAMP → LocalDateTime from the
- * server's text; everything else (DECIMAL, TIME, strings, JSON, ENUM, SET, BLOB, BIT, ...) → text.
- * NULL → null. Bytes are read raw and decoded as UTF-8, so binary columns do not go through latin1.
+ * A value's bytes as UTF-8 text, whatever the column's character set, so binary columns do not go
+ * through latin1. Invalid bytes become U+FFFD and a leading byte-order mark is dropped, as a
+ * TextDecoder does.
  */
-export function castField(field: CastField): SqlValue | null {
+function utf8Text(field: CastField): string | null {
+  const text = field.string('utf8');
+  return text !== null && text.charCodeAt(0) === BYTE_ORDER_MARK ? text.slice(1) : text;
+}
+
+/** Digits, signs and date-times: bytes below 128, the same in every encoding. */
+const asciiText = (field: CastField): string | null => field.string('latin1');
+
+function castBit(field: CastField): string | null {
   const bytes = field.buffer();
   if (bytes === null) return null;
+  let v = 0n;
+  for (const b of bytes) v = (v << 8n) | BigInt(b);
+  return v.toString();
+}
+
+const DIGIT_0 = 48;
+const MINUS = 45;
+
+/**
+ * The integer a server text writes. Up to 15 characters the digits are summed as a number, exact below
+ * 2^53, which is cheaper than BigInt's own parsing of the text; anything else goes to BigInt.
+ */
+export function integerFromText(text: string): bigint {
+  const n = text.length;
+  if (n === 0 || n > 15) return BigInt(text);
+  const negative = text.charCodeAt(0) === MINUS;
+  if (negative && n === 1) return BigInt(text);
+  let v = 0;
+  for (let i = negative ? 1 : 0; i < n; i++) {
+    const d = text.charCodeAt(i) - DIGIT_0;
+    if (d < 0 || d > 9) return BigInt(text);
+    v = v * 10 + d;
+  }
+  return BigInt(negative ? -v : v);
+}
+
+function castInteger(field: CastField): bigint | null {
+  const text = asciiText(field);
+  return text === null ? null : integerFromText(text);
+}
+
+function castBoolean(field: CastField): boolean | null {
+  const text = asciiText(field);
+  return text === null ? null : integerFromText(text) >= 1n;
+}
+
+function castFloat(field: CastField): number | null {
+  const text = asciiText(field);
+  return text === null ? null : Number(text);
+}
+
+function castDateTime(field: CastField): LocalDateTime | string | null {
+  const text = asciiText(field);
+  return text === null ? null : (serverDateTime(text) ?? text);
+}
+
+/** The number written by `length` digits of `text` from `at`, or -1 when one of them is not a digit. */
+function digitsAt(text: string, at: number, length: number): number {
+  let n = 0;
+  for (let i = at; i < at + length; i++) {
+    const d = text.charCodeAt(i) - DIGIT_0;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+/**
+ * A date-time as the server writes it ("yyyy-MM-dd" or "yyyy-MM-dd HH:mm:ss", the common forms read
+ * without a pattern), or undefined where LocalDateTime.parse refuses it (so "0000-00-00").
+ */
+export function serverDateTime(text: string): LocalDateTime | undefined {
+  const n = text.length;
+  if ((n === 10 || n === 19) && text.charCodeAt(4) === MINUS && text.charCodeAt(7) === MINUS) {
+    const year = digitsAt(text, 0, 4);
+    const month = digitsAt(text, 5, 2);
+    const day = digitsAt(text, 8, 2);
+    if (year >= 0 && month >= 1 && month <= 12 && day >= 1 && day <= 31) {
+      if (n === 10) return new LocalDateTime(year, month, day);
+      const hour = digitsAt(text, 11, 2);
+      const minute = digitsAt(text, 14, 2);
+      const second = digitsAt(text, 17, 2);
+      const c = text.charCodeAt(10);
+      if (
+        (c === 32 || c === 84) &&
+        text.charCodeAt(13) === 58 &&
+        text.charCodeAt(16) === 58 &&
+        hour >= 0 &&
+        minute >= 0 &&
+        second >= 0
+      ) {
+        return new LocalDateTime(year, month, day, hour, minute, second);
+      }
+    }
+  }
+  return LocalDateTime.tryParse(text);
+}
+
+/**
+ * How a column's values are typed: TINYINT(1) → boolean (true when 1 or more); other integers and
+ * YEAR → bigint; FLOAT/DOUBLE → number; DATE/DATETIME/TIMESTAMP → LocalDateTime from the server's text;
+ * everything else (DECIMAL, TIME, strings, JSON, ENUM, SET, BLOB, BIT, ...) → text. NULL → null.
+ */
+function casterFor(field: CastField): Caster {
   const type = field.type;
-  if (type === 'BIT') {
-    let v = 0n;
-    for (const b of bytes) v = (v << 8n) | BigInt(b);
-    return v.toString();
+  if (type === 'BIT') return castBit;
+  if (type === 'TINY') return field.length === 1 ? castBoolean : castInteger;
+  if (INTEGER_TYPES.has(type)) return castInteger;
+  if (FLOAT_TYPES.has(type)) return castFloat;
+  if (DATE_TYPES.has(type)) return castDateTime;
+  return utf8Text;
+}
+
+/** The caster of each column, decided at its first value (mysql2 gives one field object per column). */
+const casters = new WeakMap<CastField, Caster>();
+
+/** Types one value of a text-protocol row by its column's type (see casterFor). */
+export function castField(field: CastField): SqlValue | null {
+  let cast = casters.get(field);
+  if (cast === undefined) {
+    cast = casterFor(field);
+    casters.set(field, cast);
   }
-  const text = utf8.decode(bytes);
-  if (type === 'TINY') {
-    const v = BigInt(text);
-    return field.length === 1 ? v >= 1n : v;
-  }
-  if (INTEGER_TYPES.has(type)) return BigInt(text);
-  if (FLOAT_TYPES.has(type)) return Number(text);
-  if (DATE_TYPES.has(type)) return LocalDateTime.tryParse(text) ?? text;
-  return text;
+  return cast(field);
 }
 
 /** mysql2's typeCast hook: every value goes through castField. */

@@ -42,37 +42,79 @@ export interface DatabaseCapability {
   open(settings: ConnectionSettings): Promise<RawDatabaseClient>;
 }
 
+/**
+ * What the rows of one result share: their labels in column order and where each label's value sits.
+ * A label that several columns carry lists those columns from the last to the first: the last one that
+ * is not NULL gives the value.
+ */
+class RowShape {
+  readonly index = new Map<string, number | number[]>();
+  readonly repeatsLabels: boolean;
+
+  constructor(readonly columns: readonly string[]) {
+    columns.forEach((label, i) => {
+      const seen = this.index.get(label);
+      if (seen === undefined) this.index.set(label, i);
+      else this.index.set(label, [i, ...(typeof seen === 'number' ? [seen] : seen)]);
+    });
+    this.repeatsLabels = this.index.size !== columns.length;
+  }
+}
+
+/** The shape of the last columns seen: every row of a result is made with the same columns. */
+let lastShape: RowShape | undefined;
+
+function shapeOf(columns: readonly string[]): RowShape {
+  if (lastShape?.columns !== columns) lastShape = new RowShape(columns);
+  return lastShape;
+}
+
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
+
 /** One row of a result: a map from column label to typed value; NULL columns are absent. */
 export class Row {
-  private readonly values: ReadonlyMap<string, SqlValue>;
+  private readonly shape: RowShape;
 
-  constructor(columns: readonly string[], raw: readonly (SqlValue | null)[]) {
-    const values = new Map<string, SqlValue>();
-    columns.forEach((label, i) => {
-      const v = raw[i];
-      if (v !== null && v !== undefined) values.set(label, v);
-    });
-    this.values = values;
+  constructor(
+    columns: readonly string[],
+    private readonly raw: readonly (SqlValue | null)[],
+  ) {
+    this.shape = shapeOf(columns);
   }
 
+  /** The labels that have a value, in the order of their first column with one. */
   get labels(): string[] {
-    return [...this.values.keys()];
+    const { columns, repeatsLabels } = this.shape;
+    const out: string[] = [];
+    columns.forEach((label, i) => {
+      const v = this.raw[i];
+      if (v !== null && v !== undefined && !(repeatsLabels && out.includes(label))) out.push(label);
+    });
+    return out;
   }
 
   has(label: string): boolean {
-    return this.values.has(label);
+    return this.get(label) !== undefined;
   }
 
   get(label: string): SqlValue | undefined {
-    return this.values.get(label);
+    const at = this.shape.index.get(label);
+    if (at === undefined) return undefined;
+    if (typeof at === 'number') return this.raw[at] ?? undefined;
+    for (const i of at) {
+      const v = this.raw[i];
+      if (v !== null && v !== undefined) return v;
+    }
+    return undefined;
   }
 
   /** An integer column as a JavaScript number (throws past 2^53 or on another type). */
   int(label: string): number | undefined {
-    const v = this.values.get(label);
+    const v = this.get(label);
     if (v === undefined) return undefined;
     if (typeof v === 'bigint') {
-      if (v > BigInt(Number.MAX_SAFE_INTEGER) || v < BigInt(Number.MIN_SAFE_INTEGER)) {
+      if (v > MAX_SAFE || v < MIN_SAFE) {
         throw new Error(`${label}: integer out of range`);
       }
       return Number(v);
@@ -82,20 +124,20 @@ export class Row {
   }
 
   text(label: string): string | undefined {
-    const v = this.values.get(label);
+    const v = this.get(label);
     if (v === undefined) return undefined;
     if (typeof v === 'string') return v;
     return String(v);
   }
 
   bool(label: string): boolean | undefined {
-    const v = this.values.get(label);
+    const v = this.get(label);
     if (v === undefined || typeof v === 'boolean') return v;
     throw new Error(`${label}: not a boolean`);
   }
 
   float(label: string): number | undefined {
-    const v = this.values.get(label);
+    const v = this.get(label);
     if (v === undefined) return undefined;
     if (typeof v === 'number') return v;
     if (typeof v === 'bigint') return Number(v);
@@ -103,13 +145,15 @@ export class Row {
   }
 
   dateTime(label: string): LocalDateTime | undefined {
-    const v = this.values.get(label);
+    const v = this.get(label);
     if (v === undefined || v instanceof LocalDateTime) return v;
     throw new Error(`${label}: not a date-time`);
   }
 
   toObject(): Record<string, SqlValue> {
-    return Object.fromEntries(this.values);
+    const out: Record<string, SqlValue> = {};
+    for (const label of this.labels) out[label] = this.get(label) as SqlValue;
+    return out;
   }
 }
 
