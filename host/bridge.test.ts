@@ -21,6 +21,7 @@ import type { DeviceFacts } from '../src/platform/device';
 import { BridgeClient } from '../src/platform/web/BridgeClient';
 import { createWebDatabase } from '../src/platform/web/webDatabase';
 import { decodeFrame, encodeFrame } from '../src/platform/wireCodec';
+import { openPageBridge } from '../tests/bridge/fixtures';
 import { clientSettings, env, sql } from '../tests/harness/testEnv';
 import { DEVICE_KEY_FILE, SECURE_STORE_FILE } from './capabilities/secureStorage';
 import { startHost, type RunningHost } from './server';
@@ -53,17 +54,9 @@ async function launch(
   return host;
 }
 
-/** The page's own bridge client, on the ws package in place of the browser's WebSocket. */
+/** The page's own bridge client. */
 function openPage(host: RunningHost, device?: DeviceFacts): Promise<BridgeClient> {
-  return BridgeClient.connect({
-    url: `ws://127.0.0.1:${host.port}/bridge`,
-    token: host.token,
-    ...(device ? { device: Buffer.from(JSON.stringify(device)).toString('base64url') } : {}),
-    createSocket: (url, protocols) =>
-      new WebSocket(url, protocols, {
-        origin: `http://127.0.0.1:${host.port}`,
-      }) as unknown as globalThis.WebSocket,
-  });
+  return openPageBridge(host, device ? Buffer.from(JSON.stringify(device)).toString('base64url') : undefined);
 }
 
 /** A raw socket for frames the page's client would never send. */

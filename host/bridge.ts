@@ -4,7 +4,7 @@
  */
 import type { AppConfigValues } from '../src/platform/appConfig';
 import type { HostArgs, HostMethod, HostResult, ReplyFrame } from '../src/platform/bridgeProtocol';
-import type { RawDatabaseClient } from '../src/platform/database';
+import type { ConnectionSettings, RawDatabaseClient, RawResult } from '../src/platform/database';
 import type { DeviceFacts } from '../src/platform/device';
 import { decodeFrame, encodeFrame } from '../src/platform/wireCodec';
 import { ArgumentError, checkArgs } from './bridgeArgs';
@@ -37,7 +37,7 @@ const HANDLERS: HandlerTable = {
     c.closeRequested = true;
     return null;
   },
-  'db.open': async ({ settings }, c) => {
+  'db.open': async ({ settings, probeSql }, c) => {
     const { config } = c.services;
     if (
       settings.host.toLowerCase() !== config.databaseHost.toLowerCase() ||
@@ -45,7 +45,7 @@ const HANDLERS: HandlerTable = {
     ) {
       throw new Error('database connections go only to the configured database server');
     }
-    return { clientId: await c.openClient(settings) };
+    return c.openClient(settings, probeSql);
   },
   'db.query': async ({ clientId, sql, params }, c) => c.client(clientId).query(sql, params),
   'db.close': async ({ clientId }, c) => {
@@ -166,17 +166,28 @@ export class BridgeConnection {
     return { method, args: record['args'] };
   }
 
-  async openClient(settings: HostArgs<'db.open'>['settings']): Promise<number> {
+  /**
+   * Opens a client for the page; with `probeSql`, runs it on the client first and answers its result too
+   * (a failing statement closes the client, and its error is the answer).
+   */
+  async openClient(settings: ConnectionSettings, probeSql?: string): Promise<HostResult<'db.open'>> {
     if (this.closed) throw new Error('connection closed');
     const client = await this.services.database.open(settings);
+    let probe: RawResult | undefined;
+    try {
+      if (probeSql !== undefined && !this.closed) probe = await client.query(probeSql);
+    } catch (e) {
+      await client.close().catch(() => undefined);
+      throw e;
+    }
     if (this.closed) {
       // The page went away while the client was being opened.
       await client.close().catch(() => undefined);
       throw new Error('connection closed');
     }
-    const id = this.nextClientId++;
-    this.clients.set(id, client);
-    return id;
+    const clientId = this.nextClientId++;
+    this.clients.set(clientId, client);
+    return probe === undefined ? { clientId } : { clientId, probe };
   }
 
   client(clientId: number): RawDatabaseClient {

@@ -129,7 +129,7 @@ const filePath = obj({ path: str });
 export const ARG_CHECKS: { readonly [M in HostMethod]: Check<HostArgs<M>> } = {
   'app.config': empty,
   'app.close': empty,
-  'db.open': obj({ settings: connectionSettings }),
+  'db.open': obj<HostArgs<'db.open'>>({ settings: connectionSettings, probeSql: optional(str) }),
   'db.query': obj<HostArgs<'db.query'>>({
     clientId: int,
     sql: str,

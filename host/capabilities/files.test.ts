@@ -4,6 +4,7 @@ import {
   mkdirSync,
   mkdtempSync,
   readdirSync,
+  rmSync,
   statSync,
   symlinkSync,
   writeFileSync,
@@ -46,6 +47,31 @@ describe('files', () => {
       await expect(files.exists(p), p).rejects.toThrow(/outside/);
     }
     expect(readdirSync(path.join(env().dataDir, 'outside'))).toEqual([]);
+  });
+});
+
+describe('the documents directory', () => {
+  it('is made once; a write that finds it gone makes it again, private', async () => {
+    const dataDir = mkdtempSync(path.join(env().dataDir, 'gone-'));
+    const files = createFiles({ ...env().settings, dataDir });
+    const docs = await files.documentsDirectory();
+    expect(statSync(docs).isDirectory()).toBe(true);
+    rmSync(docs, { recursive: true });
+    expect(await files.documentsDirectory()).toBe(docs);
+    const cert = path.join(docs, 'client-cert.pem');
+    expect(await files.exists(cert)).toBe(false);
+
+    await files.writeBytes(cert, new Uint8Array([1, 2]));
+    expect([...(await files.readBytes(cert))]).toEqual([1, 2]);
+    expect(statSync(docs).mode & 0o777).toBe(0o700);
+    expect(readdirSync(docs)).toEqual(['client-cert.pem']);
+
+    // Only the directory itself is made again: a folder inside it is still the writer's to make.
+    rmSync(docs, { recursive: true });
+    await expect(
+      files.writeBytes(path.join(docs, 'avatar_cache', '7.jpg'), new Uint8Array([1])),
+    ).rejects.toThrow(/ENOENT/);
+    expect(existsSync(docs)).toBe(false);
   });
 });
 

@@ -3,7 +3,7 @@
  * resolve inside one of them (after following symbolic links of the part that exists).
  */
 import { randomBytes } from 'node:crypto';
-import { promises as fs, realpathSync } from 'node:fs';
+import { accessSync, promises as fs, realpathSync } from 'node:fs';
 import path from 'node:path';
 import type { FilesCapability } from '../../src/platform/files';
 import type { HostSettings } from '../settings';
@@ -90,19 +90,43 @@ export async function ensurePrivateDirectory(dir: string): Promise<void> {
   if ((info.mode & 0o777) !== PRIVATE_DIRECTORY_MODE) await fs.chmod(dir, PRIVATE_DIRECTORY_MODE);
 }
 
+/** True when `e` says that a file or directory is not there. */
+function isMissing(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { code?: unknown }).code === 'ENOENT';
+}
+
 export function createFiles(settings: HostSettings): FilesCapability {
   const dirs = appDirectories(settings);
   const ensure = async (dir: string): Promise<string> => {
     await ensurePrivateDirectory(dir);
     return dir;
   };
+  // The documents directory is made (or narrowed) once per process; a write that finds it gone makes it
+  // again.
+  let documentsReady: Promise<string> | null = null;
+  const documentsDirectory = (): Promise<string> =>
+    (documentsReady ??= ensure(dirs.documents).catch((e: unknown) => {
+      documentsReady = null;
+      throw e;
+    }));
+  const remakeDocumentsIfGone = async (): Promise<boolean> => {
+    try {
+      await fs.access(dirs.documents);
+      return false;
+    } catch {
+      documentsReady = null;
+      await documentsDirectory();
+      return true;
+    }
+  };
   return {
-    documentsDirectory: () => ensure(dirs.documents),
+    documentsDirectory,
     temporaryDirectory: () => ensure(dirs.temporary),
     async exists(p) {
       const full = resolveAppPath(dirs, p);
+      // Checked in place like the resolving above (one local system call), not on the thread pool.
       try {
-        await fs.access(full);
+        accessSync(full);
         return true;
       } catch {
         return false;
@@ -118,12 +142,21 @@ export function createFiles(settings: HostSettings): FilesCapability {
         path.dirname(full),
         `.${path.basename(full)}.${randomBytes(6).toString('hex')}.tmp`,
       );
+      const write = async () => {
+        try {
+          await fs.writeFile(tmp, bytes, { mode: 0o600 });
+          await fs.rename(tmp, full);
+        } catch (e) {
+          await fs.rm(tmp, { force: true });
+          throw e;
+        }
+      };
       try {
-        await fs.writeFile(tmp, bytes, { mode: 0o600 });
-        await fs.rename(tmp, full);
+        await write();
       } catch (e) {
-        await fs.rm(tmp, { force: true });
-        throw e;
+        const intoDocuments = path.dirname(full) === dirs.documents;
+        if (!intoDocuments || !isMissing(e) || !(await remakeDocumentsIfGone())) throw e;
+        await write();
       }
     },
     async delete(p) {

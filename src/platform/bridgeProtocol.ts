@@ -12,7 +12,8 @@ type Empty = Record<string, never>;
 export interface HostHandlers {
   'app.config': [Empty, AppConfigValues];
   'app.close': [Empty, null];
-  'db.open': [{ settings: ConnectionSettings }, { clientId: number }];
+  /** With `probeSql`, the host runs it on the new client before answering and closes the client when it fails. */
+  'db.open': [{ settings: ConnectionSettings; probeSql?: string }, { clientId: number; probe?: RawResult }];
   'db.query': [{ clientId: number; sql: string; params?: SqlParams }, RawResult];
   'db.close': [{ clientId: number }, null];
   'secure.read': [{ key: string }, string | null];

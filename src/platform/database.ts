@@ -38,8 +38,20 @@ export interface RawDatabaseClient {
   close(): Promise<void>;
 }
 
+/** A client opened together with its first statement, and that statement's result. */
+export interface ProbedClient {
+  readonly client: RawDatabaseClient;
+  readonly probe: RawResult;
+}
+
 export interface DatabaseCapability {
   open(settings: ConnectionSettings): Promise<RawDatabaseClient>;
+  /**
+   * Optional: opens a client and runs `probeSql` on it as one step (where the client lives across a
+   * bridge, one round trip instead of two). When the statement fails, the client is closed before the
+   * error is passed on. Without it, callers open and then query.
+   */
+  openProbed?(settings: ConnectionSettings, probeSql: string): Promise<ProbedClient>;
 }
 
 /**

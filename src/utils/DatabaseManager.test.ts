@@ -1,10 +1,16 @@
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAssets } from '../../host/capabilities/assets';
+import { startHost, type RunningHost } from '../../host/server';
 import { createTestPki } from '../../devtools/certs';
-import { env, reinstallPlatform } from '../../tests/harness/testEnv';
+import { openPageBridge } from '../../tests/bridge/fixtures';
+import { clientSettings, env, reinstallPlatform, sql } from '../../tests/harness/testEnv';
+import type { Platform } from '../platform';
+import type { ConnectionSettings, SqlParams } from '../platform/database';
+import { createWebDatabase } from '../platform/web/webDatabase';
+import { createWebFiles } from '../platform/web/webFiles';
 import { DatabaseManager } from './DatabaseManager';
 
 const getters = [
@@ -135,5 +141,185 @@ describe('DatabaseManager', () => {
       expect((error as Error).message).toMatch(message);
       expect(logLines(log)).toEqual([`数据库连接错误: ${String(error)}`, `连接配置: ${host}:${port}`]);
     });
+  });
+});
+
+describe('units of work from a page, through the bridge', () => {
+  const dist = mkdtempSync(path.join(env().dataDir, 'dist-'));
+  writeFileSync(path.join(dist, 'index.html'), '<!doctype html>');
+  const hosts: RunningHost[] = [];
+  const launch = async () => {
+    const host = await startHost({ config: env().config, settings: env().settings, distDir: dist });
+    hosts.push(host);
+    return host;
+  };
+
+  /** Connections of the app account to this file's database, as the server counts them. */
+  async function serverConnections(): Promise<number> {
+    const r = await sql(
+      'SELECT COUNT(*) AS n FROM information_schema.PROCESSLIST WHERE USER = :user AND DB = :db',
+      { user: env().server.user, db: env().databaseName },
+    );
+    return r.rows[0]?.int('n') ?? -1;
+  }
+
+  async function until(check: () => Promise<boolean>, ms = 10_000): Promise<void> {
+    await vi.waitFor(async () => expect(await check()).toBe(true), { timeout: ms, interval: 50 });
+  }
+
+  /**
+   * The page's capabilities as the app has them, with the one-step open and probe, and the same
+   * database with only `open` (so units open, then probe).
+   */
+  async function pageCapabilities(host: RunningHost) {
+    const page = await openPageBridge(host);
+    const database = createWebDatabase(page);
+    const files = createWebFiles(page);
+    return {
+      page,
+      database,
+      files,
+      oneStep: { files, database } as Partial<Platform>,
+      twoSteps: {
+        files,
+        database: { open: (s: ConnectionSettings) => database.open(s) },
+      } as Partial<Platform>,
+    };
+  }
+
+  afterEach(async () => {
+    await Promise.all(hosts.splice(0).map((h) => h.stop()));
+    reinstallPlatform({ config: { databasePassword: env().server.password } });
+  });
+
+  it('give the same results with the one-step open as with open and probe', async () => {
+    await sql('CREATE TABLE unit_rows (id INT PRIMARY KEY, name VARCHAR(20), at DATETIME, big BIGINT)');
+    await sql(
+      "INSERT INTO unit_rows VALUES (1, '一', '2024-05-06 07:08:09', 9007199254740993), (2, NULL, NULL, -1)",
+    );
+    clientSettings(); // the certificate and key in place
+    const host = await launch();
+    const { page, oneStep, twoSteps } = await pageCapabilities(host);
+    const results = [];
+    for (const capabilities of [oneStep, twoSteps]) {
+      reinstallPlatform({ capabilities });
+      results.push(
+        await DatabaseManager.withConnection(async (client) => {
+          // Counts the statements of this session so far: the probe is one of them.
+          const status = await client.query("SHOW SESSION STATUS LIKE 'Com_select'");
+          const rows = await client.query('SELECT * FROM unit_rows WHERE id >= :from ORDER BY id', {
+            from: 1,
+          });
+          const update = await client.query('UPDATE unit_rows SET big = big + 0 WHERE id = 2');
+          return [status, rows, update].map((r) => ({
+            rows: r.rows.map((row) => row.toObject()),
+            affectedRows: r.affectedRows,
+          }));
+        }),
+      );
+    }
+    expect(results[0]).toEqual(results[1]);
+    expect(results[0]?.[0]?.rows).toEqual([{ Variable_name: 'Com_select', Value: '1' }]);
+    expect(results[0]?.[1]?.rows).toHaveLength(2);
+    await until(async () => host.openClientCount() === 0);
+    page.close();
+  });
+
+  /** Replaces the probe ("SELECT 1", the first statement) of each client with `probe`. */
+  const withProbe = (database: ReturnType<typeof createWebDatabase>, probe: string) => ({
+    oneStep: {
+      open: (s: ConnectionSettings) => database.open(s),
+      openProbed: (s: ConnectionSettings) => database.openProbed(s, probe),
+    },
+    twoSteps: {
+      async open(s: ConnectionSettings) {
+        const client = await database.open(s);
+        let first = true;
+        return {
+          query: (statement: string, params?: SqlParams) => {
+            const replaced = first && statement === 'SELECT 1' ? probe : statement;
+            first = false;
+            return client.query(replaced, params);
+          },
+          close: () => client.close(),
+        };
+      },
+    },
+  });
+
+  it.each([
+    ['a probe the server refuses', 'probe'],
+    ['a password the server refuses', 'password'],
+  ] as const)(
+    'fail alike on %s: the error and the two log lines reach the caller, no client stays open',
+    async (_case, failing) => {
+      clientSettings();
+      const before = await serverConnections();
+      const host = await launch();
+      const { page, database, files } = await pageCapabilities(host);
+      const probed = withProbe(database, failing === 'probe' ? 'SELECT no_such_column' : 'SELECT 1');
+      if (failing === 'password') reinstallPlatform({ config: { databasePassword: 'not-the-password' } });
+      const outcomes = [];
+      for (const db of [probed.oneStep, probed.twoSteps]) {
+        reinstallPlatform({ capabilities: { files, database: db } });
+        const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+        const work = vi.fn(() => Promise.resolve());
+        const error = (await DatabaseManager.withConnection(work).catch((e: unknown) => e)) as Error;
+        expect(error).toBeInstanceOf(Error);
+        expect(work).not.toHaveBeenCalled();
+        expect(host.openClientCount()).toBe(0);
+        outcomes.push({ message: error.message, lines: log.mock.calls.map((c) => String(c[0])) });
+        log.mockRestore();
+      }
+      expect(outcomes[0]).toEqual(outcomes[1]);
+      expect(outcomes[0]?.message).toMatch(failing === 'probe' ? /no_such_column/ : /Access denied/);
+      const { databaseHost, databasePort } = env().config;
+      expect(outcomes[0]?.lines).toEqual([
+        `数据库连接错误: Error: ${outcomes[0]?.message}`,
+        `连接配置: ${databaseHost}:${databasePort}`,
+      ]);
+      await until(async () => (await serverConnections()) === before);
+      page.close();
+    },
+  );
+
+  it('install a missing certificate on first use, and leave a missing key missing', async () => {
+    const host = await launch();
+    const { page, oneStep } = await pageCapabilities(host);
+    const loads: string[] = [];
+    const real = reinstallPlatform().assets;
+    const assets = { load: (name: string) => (loads.push(name), real.load(name)), url: real.url };
+    reinstallPlatform({ capabilities: { ...oneStep, assets } });
+    const cert = path.join(env().documentsDir, 'client-cert.pem');
+    const key = path.join(env().documentsDir, 'client-key.pem');
+    rmSync(cert, { force: true });
+    rmSync(key, { force: true });
+
+    const one = await DatabaseManager.withConnection(async (c) => (await c.query('SELECT 1 AS one')).rows);
+    expect(one.map((r) => r.int('one'))).toEqual([1]);
+    expect(loads).toEqual(['assets/certificates/client-cert.pem', 'assets/certificates/client-key.pem']);
+    expect(readFileSync(key)).toEqual(readFileSync(path.join(env().certificatesDir, 'client-key.pem')));
+
+    // Installed by another unit between the check and the open: the early client is not kept.
+    const { files } = oneStep as Platform;
+    let checks = 0;
+    const lateFiles = { ...files, exists: async (p: string) => checks++ > 0 && files.exists(p) };
+    reinstallPlatform({ capabilities: { ...oneStep, files: lateFiles, assets } });
+    await DatabaseManager.withConnection((c) => c.query('SELECT 1'));
+    expect(loads).toHaveLength(4);
+    await until(async () => host.openClientCount() === 0);
+    reinstallPlatform({ capabilities: { ...oneStep, assets } });
+
+    rmSync(key);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(DatabaseManager.withConnection(() => Promise.resolve())).rejects.toThrow(/client-key\.pem/);
+    expect(loads).toHaveLength(4);
+    expect(log.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringMatching(/^数据库连接错误: .*client-key\.pem/),
+      `连接配置: ${env().config.databaseHost}:${env().config.databasePort}`,
+    ]);
+    await until(async () => host.openClientCount() === 0);
+    page.close();
+    clientSettings();
   });
 });

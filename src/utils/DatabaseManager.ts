@@ -1,5 +1,12 @@
 import { AppConfig } from '../config/AppConfig';
-import { joinPath, platform, wrapClient, type ConnectionSettings, type DatabaseClient } from '../platform';
+import {
+  joinPath,
+  platform,
+  wrapClient,
+  type ConnectionSettings,
+  type Platform,
+  type DatabaseClient,
+} from '../platform';
 
 const CERT_FILE = 'client-cert.pem';
 const KEY_FILE = 'client-key.pem';
@@ -7,6 +14,11 @@ const CERT_ASSET = 'assets/certificates/client-cert.pem';
 const KEY_ASSET = 'assets/certificates/client-key.pem';
 const MAX_POOL_CONNECTIONS = 10;
 const SINGLE_TIMEOUT_MS = 10000;
+/** A client being opened and probed: the client, or why it could not be had. */
+type Opening = Promise<{ client: DatabaseClient } | { error: unknown }>;
+
+/** Sent on every new client before it is handed out. */
+const PROBE_SQL = 'SELECT 1';
 
 /**
  * Hands out a new, already probed database client for one unit of work. The caller owns the client
@@ -83,44 +95,90 @@ export class DatabaseManager {
   }
 
   private static async _open(pooled: boolean): Promise<DatabaseClient> {
-    const { files, assets, database } = platform();
+    const { files, database } = platform();
 
     const documents = await files.documentsDirectory();
     const certPath = joinPath(documents, CERT_FILE);
     const keyPath = joinPath(documents, KEY_FILE);
-    if (!(await files.exists(certPath))) {
-      const cert = await assets.load(CERT_ASSET);
-      const key = await assets.load(KEY_ASSET);
+    const settings = DatabaseManager._settings(pooled, certPath, keyPath);
+    // Where the platform opens and probes in one step, that step goes out together with the certificate
+    // check. Its client is kept only when the certificate was there; otherwise the step failed before
+    // reaching the server (or found a certificate another unit installed meanwhile: its client is
+    // closed), and it is taken again once the certificate is installed.
+    const openProbed = database.openProbed?.bind(database);
+    let early = openProbed ? DatabaseManager._probed(openProbed, settings) : null;
+    let present: boolean;
+    try {
+      present = await files.exists(certPath);
+    } catch (error) {
+      if (early) void DatabaseManager._discard(early);
+      throw error;
+    }
+    if (!present) {
+      if (early) await DatabaseManager._discard(early);
+      early = null;
+      const cert = await platform().assets.load(CERT_ASSET);
+      const key = await platform().assets.load(KEY_ASSET);
       await files.writeBytes(certPath, cert);
       await files.writeBytes(keyPath, key);
     }
 
-    const config = AppConfig.values;
+    if (openProbed) {
+      const opened = await (early ?? DatabaseManager._probed(openProbed, settings));
+      if ('client' in opened) return opened.client;
+      DatabaseManager._logConnectFailure(opened.error);
+      throw opened.error;
+    }
     let client: DatabaseClient | null = null;
     try {
-      const settings: ConnectionSettings = {
-        host: config.databaseHost,
-        port: config.databasePort,
-        user: config.databaseUser,
-        password: config.databasePassword,
-        database: config.databaseName,
-        certPath,
-        keyPath,
-        charset: 'utf8mb4',
-        collation: 'utf8mb4_general_ci',
-        tablePrefix: '',
-        pooled,
-        maxConnections: pooled ? MAX_POOL_CONNECTIONS : 1,
-        ...(pooled ? {} : { connectTimeoutMs: SINGLE_TIMEOUT_MS, queryTimeoutMs: SINGLE_TIMEOUT_MS }),
-      };
       client = wrapClient(await database.open(settings));
-      await client.query('SELECT 1');
+      await client.query(PROBE_SQL);
       return client;
     } catch (error) {
-      console.log('数据库连接错误: ' + String(error));
-      console.log('连接配置: ' + config.databaseHost + ':' + config.databasePort);
+      DatabaseManager._logConnectFailure(error);
       if (client) await client.close().catch(() => {});
       throw error;
     }
+  }
+
+  private static _settings(pooled: boolean, certPath: string, keyPath: string): ConnectionSettings {
+    const config = AppConfig.values;
+    return {
+      host: config.databaseHost,
+      port: config.databasePort,
+      user: config.databaseUser,
+      password: config.databasePassword,
+      database: config.databaseName,
+      certPath,
+      keyPath,
+      charset: 'utf8mb4',
+      collation: 'utf8mb4_general_ci',
+      tablePrefix: '',
+      pooled,
+      maxConnections: pooled ? MAX_POOL_CONNECTIONS : 1,
+      ...(pooled ? {} : { connectTimeoutMs: SINGLE_TIMEOUT_MS, queryTimeoutMs: SINGLE_TIMEOUT_MS }),
+    };
+  }
+
+  /** The platform's one-step open and probe, settled either way (a failing probe closed its client). */
+  private static _probed(
+    openProbed: NonNullable<Platform['database']['openProbed']>,
+    settings: ConnectionSettings,
+  ): Opening {
+    return openProbed(settings, PROBE_SQL).then(
+      (opened) => ({ client: wrapClient(opened.client) }),
+      (error: unknown) => ({ error }),
+    );
+  }
+
+  private static async _discard(opening: Opening): Promise<void> {
+    const opened = await opening;
+    if ('client' in opened) await opened.client.close().catch(() => {});
+  }
+
+  private static _logConnectFailure(error: unknown): void {
+    const config = AppConfig.values;
+    console.log('数据库连接错误: ' + String(error));
+    console.log('连接配置: ' + config.databaseHost + ':' + config.databasePort);
   }
 }
