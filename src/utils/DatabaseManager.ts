@@ -4,8 +4,8 @@ import {
   platform,
   wrapClient,
   type ConnectionSettings,
-  type Platform,
   type DatabaseClient,
+  type Platform,
 } from '../platform';
 
 const CERT_FILE = 'client-cert.pem';
@@ -95,7 +95,7 @@ export class DatabaseManager {
   }
 
   private static async _open(pooled: boolean): Promise<DatabaseClient> {
-    const { files, database } = platform();
+    const { files, assets, database } = platform();
 
     const documents = await files.documentsDirectory();
     const certPath = joinPath(documents, CERT_FILE);
@@ -117,8 +117,8 @@ export class DatabaseManager {
     if (!present) {
       if (early) await DatabaseManager._discard(early);
       early = null;
-      const cert = await platform().assets.load(CERT_ASSET);
-      const key = await platform().assets.load(KEY_ASSET);
+      const cert = await assets.load(CERT_ASSET);
+      const key = await assets.load(KEY_ASSET);
       await files.writeBytes(certPath, cert);
       await files.writeBytes(keyPath, key);
     }
