@@ -21,7 +21,7 @@ import type { DeviceFacts } from '../src/platform/device';
 import { BridgeClient } from '../src/platform/web/BridgeClient';
 import { createWebDatabase } from '../src/platform/web/webDatabase';
 import { decodeFrame, encodeFrame } from '../src/platform/wireCodec';
-import { openPageBridge } from '../tests/bridge/fixtures';
+import { openPageBridge, serverConnections } from '../tests/bridge/fixtures';
 import { clientSettings, env, sql } from '../tests/harness/testEnv';
 import { DEVICE_KEY_FILE, SECURE_STORE_FILE } from './capabilities/secureStorage';
 import { startHost, type RunningHost } from './server';
@@ -496,15 +496,6 @@ describe('recording conversion', () => {
 });
 
 describe('database clients of a page', () => {
-  /** Connections of the app account to this file's database, as the server counts them. */
-  async function serverConnections(): Promise<number> {
-    const r = await sql(
-      'SELECT COUNT(*) AS n FROM information_schema.PROCESSLIST WHERE USER = :user AND DB = :db',
-      { user: env().server.user, db: env().databaseName },
-    );
-    return r.rows[0]?.int('n') ?? -1;
-  }
-
   async function until(check: () => Promise<boolean>, ms = 10_000): Promise<void> {
     await vi.waitFor(async () => expect(await check()).toBe(true), { timeout: ms, interval: 50 });
   }

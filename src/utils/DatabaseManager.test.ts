@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAssets } from '../../host/capabilities/assets';
 import { startHost, type RunningHost } from '../../host/server';
 import { createTestPki } from '../../devtools/certs';
-import { openPageBridge } from '../../tests/bridge/fixtures';
+import { openPageBridge, serverConnections } from '../../tests/bridge/fixtures';
 import { clientSettings, env, reinstallPlatform, sql } from '../../tests/harness/testEnv';
 import type { Platform } from '../platform';
 import type { ConnectionSettings, SqlParams } from '../platform/database';
@@ -153,15 +153,6 @@ describe('units of work from a page, through the bridge', () => {
     hosts.push(host);
     return host;
   };
-
-  /** Connections of the app account to this file's database, as the server counts them. */
-  async function serverConnections(): Promise<number> {
-    const r = await sql(
-      'SELECT COUNT(*) AS n FROM information_schema.PROCESSLIST WHERE USER = :user AND DB = :db',
-      { user: env().server.user, db: env().databaseName },
-    );
-    return r.rows[0]?.int('n') ?? -1;
-  }
 
   async function until(check: () => Promise<boolean>, ms = 10_000): Promise<void> {
     await vi.waitFor(async () => expect(await check()).toBe(true), { timeout: ms, interval: 50 });
