@@ -6,6 +6,7 @@
 import mysql from 'mysql2';
 import { LocalDateTime } from '../../src/platform/LocalDateTime';
 import type { RawResult, SqlParam, SqlParams, SqlValue } from '../../src/platform/database';
+import { ResultRows } from '../../src/platform/resultFrame';
 
 /** The literal for one bound value. Only values of the contract are accepted. */
 export function sqlLiteral(value: SqlParam): string {
@@ -249,7 +250,7 @@ interface FieldLike {
   readonly name: string;
 }
 
-/** Turns what mysql2's query gives (rowsAsArray) into the contract's RawResult. */
+/** Turns what mysql2's query gives (rowsAsArray) into the contract's RawResult, in the form frames carry compactly. */
 export function toRawResult(result: unknown, fields: readonly FieldLike[] | undefined): RawResult {
   if (Array.isArray(result)) {
     const columns = (fields ?? []).map((f) => f.name);
@@ -257,14 +258,10 @@ export function toRawResult(result: unknown, fields: readonly FieldLike[] | unde
       if (!Array.isArray(r)) throw new Error('Unexpected row shape');
       return r as (SqlValue | null)[];
     });
-    return { columns, rows, affectedRows: 0 };
+    return new ResultRows(columns, rows, 0);
   }
   const header = result as { affectedRows?: number } | null;
-  return {
-    columns: [],
-    rows: [],
-    affectedRows: typeof header?.affectedRows === 'number' ? header.affectedRows : 0,
-  };
+  return new ResultRows([], [], typeof header?.affectedRows === 'number' ? header.affectedRows : 0);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocalDateTime } from './LocalDateTime';
 import { Row, toQueryResult, type SqlValue } from './database';
+import { ResultRows, decodeResult, encodeResult } from './resultFrame';
 import { decodeFrame, encodeFrame } from './wireCodec';
 
 describe('rows of a result', () => {
@@ -102,5 +103,80 @@ describe('frames', () => {
     for (const at of [new LocalDateTime(-1, 1, 1), new LocalDateTime(2025, 3, 1, 8, 15, 30, 1.5)]) {
       expect(() => decodeFrame(encodeFrame({ at }))).toThrow(/Invalid date-time/);
     }
+  });
+
+  it("carry a statement's rows in their compact form value for value", () => {
+    const long = 'x'.repeat(70);
+    const values: (SqlValue | null)[] = [
+      null,
+      true,
+      false,
+      0n,
+      -1n,
+      2147483647n,
+      -2147483648n,
+      2147483648n,
+      -2147483649n,
+      9223372036854775807n,
+      -9223372036854775808n,
+      18446744073709551615n,
+      0,
+      -0,
+      1.5,
+      Number.NaN,
+      Number.POSITIVE_INFINITY,
+      1e300,
+      '',
+      'A',
+      '中文 text',
+      '\uFEFFstarts with a byte-order mark',
+      'é'.repeat(200),
+      long,
+      long,
+      'D',
+      'D',
+      new LocalDateTime(2025, 3, 1, 8, 15, 30, 250),
+      new LocalDateTime(1000, 1, 1),
+    ];
+    const columns = ['v', 'same', 'v'];
+    const rows = values.map((v, i) => [
+      v,
+      i % 2 === 0 ? 'repeated' : null,
+      values[values.length - 1 - i] ?? null,
+    ]);
+    const sent = { id: 4, ok: true, result: new ResultRows(columns, rows, 3) };
+    const back = decodeFrame(encodeFrame(sent)) as { id: number; result: unknown };
+    expect(back).toEqual({ id: 4, ok: true, result: { columns, rows, affectedRows: 3 } });
+    const backRows = (back.result as { rows: unknown[][] }).rows;
+    expect(Object.is(backRows[13]?.[0], -0)).toBe(true);
+    expect(backRows[27]?.[0]).toBeInstanceOf(LocalDateTime);
+  });
+
+  it('carry rows the compact form cannot hold as they are, and refuse a damaged one', () => {
+    const odd = [
+      new ResultRows(['a', 'b'], [[1n, 'x'], [2n]], 0),
+      new ResultRows(['a'], [[new LocalDateTime(-1, 1, 1, 0, 0, 0, 0.5)]], 0),
+    ];
+    expect(decodeFrame(encodeFrame(odd[0]))).toEqual({
+      columns: ['a', 'b'],
+      rows: [[1n, 'x'], [2n]],
+      affectedRows: 0,
+    });
+    expect(() => decodeFrame(encodeFrame(odd[1]))).toThrow(/Invalid date-time/);
+
+    const rows = new ResultRows(
+      ['a', 'b'],
+      [
+        [1n, 'text'],
+        [new LocalDateTime(2025, 1, 1), 'text'],
+      ],
+      0,
+    );
+    const whole = encodeResult(rows) as Uint8Array;
+    expect(decodeResult(whole)).toEqual({ ...rows });
+    for (let cut = 0; cut < whole.length; cut++) {
+      expect(() => decodeResult(whole.slice(0, cut))).toThrow(/result frame/);
+    }
+    expect(() => decodeResult(Uint8Array.of(...whole, 0))).toThrow(/result frame/);
   });
 });
