@@ -4,7 +4,7 @@ import { SpeakingWrongQuestion } from '../models/SpeakingWrongQuestion';
 import { WritingWrongQuestion } from '../models/WritingWrongQuestion';
 import { WrongQuestionDetail } from '../models/WrongQuestionDetail';
 import type { WrongQuestionType } from '../models/WrongQuestionType';
-import type { Row } from '../platform';
+import { inList, type Row } from '../platform';
 import { DatabaseManager } from '../utils/DatabaseManager';
 import { stackOf } from '../utils/stackOf';
 
@@ -23,7 +23,8 @@ const INSERT_SPEAKING =
 
 // The learner's choice entries of one kind come in three statements, none of which sorts more than the
 // entries (the index gives their order) or repeats an item's texts: the entries whose item exists, newest
-// first, with the key of that item; their stored answers; the answer texts of those items, once each.
+// first, with the key of that item; their stored answers; the answer texts of those items by their keys,
+// once each.
 const CHOICE_ENTRY_FILTER = 'wcq.user_id = :userId AND wcq.question_type = :questionType';
 const SELECT_CHOICE_ENTRIES =
   'SELECT wcq.id, wcq.user_id, wcq.title_no, wcq.sub_type, wcq.created_at, t.title_no as item_no ' +
@@ -36,8 +37,7 @@ const SELECT_CHOICE_ANSWERS =
 const SELECT_CHOICE_ITEMS =
   'SELECT t.title_no as item_no, ' +
   'CONVERT(t.answers_sel USING utf8mb4) as answers_sel, CONVERT(t.answers USING utf8mb4) as answers ' +
-  'FROM titles t WHERE t.title_no IN (SELECT wcq.title_no FROM wrong_choice_questions wcq WHERE ' +
-  CHOICE_ENTRY_FILTER;
+  'FROM titles t WHERE t.title_no IN ';
 const SELECT_WRITING =
   'SELECT wr.* FROM writing_records wr JOIN titles t ON wr.title_no = t.title_no WHERE wr.user_id = :userId';
 const SELECT_SPEAKING =
@@ -138,11 +138,16 @@ export class WrongQuestionDatabase {
           ...(subType === undefined ? {} : { subType }),
         };
         const order = ' ORDER BY wcq.created_at DESC, wcq.id DESC';
-        return {
-          entries: (await client.query(SELECT_CHOICE_ENTRIES + filter + order, params)).rows,
-          answers: (await client.query(SELECT_CHOICE_ANSWERS + filter, params)).rows,
-          items: (await client.query(SELECT_CHOICE_ITEMS + filter + ')', params)).rows,
-        };
+        const entries = (await client.query(SELECT_CHOICE_ENTRIES + filter + order, params)).rows;
+        const answers = (await client.query(SELECT_CHOICE_ANSWERS + filter, params)).rows;
+        // The keys as the entries' join found them, each once.
+        const itemNos = [...new Set(entries.map((entry) => entry.get('item_no') ?? null))];
+        const keys = inList('itemNo', itemNos);
+        const items =
+          itemNos.length === 0
+            ? []
+            : (await client.query(SELECT_CHOICE_ITEMS + '(' + keys.sql + ')', keys.params)).rows;
+        return { entries, answers, items };
       });
       return buildChoiceEntries(joinChoiceRows(entries, answers, items), questionType);
     } catch (error) {
