@@ -6,7 +6,8 @@ import { SpeakingWrongQuestion } from '../models/SpeakingWrongQuestion';
 import { WritingWrongQuestion } from '../models/WritingWrongQuestion';
 import { WrongQuestionDetail } from '../models/WrongQuestionDetail';
 import { WrongQuestionType } from '../models/WrongQuestionType';
-import { WrongQuestionDatabase, buildChoiceEntries } from './WrongQuestionDatabase';
+import { Row } from '../platform';
+import { WrongQuestionDatabase, buildChoiceEntries, joinChoiceRows } from './WrongQuestionDatabase';
 
 const db = WrongQuestionDatabase.instance;
 const ALICE = 1001;
@@ -334,6 +335,31 @@ describe('choice entries', () => {
       ]);
       expect(detailsOf('2020R0103').map((d) => d.correctAnswer)).toEqual(['B', 'C']);
     });
+  });
+
+  it("puts each entry's answers in stored order however they arrive, and leaves out what has no partner", () => {
+    const entry = (id: bigint, itemNo: string) => new Row(['id', 'item_no'], [id, itemNo]);
+    const answer = (id: bigint, entryId: bigint) => new Row(['id', 'wrong_question_id'], [id, entryId]);
+    const item = (no: string) => new Row(['item_no'], [no]);
+    const entries = [entry(3n, 'A'), entry(1n, 'B'), entry(2n, 'gone'), entry(4n, 'A')];
+    const answers = [
+      answer(12n, 1n),
+      answer(30n, 3n),
+      answer(10n, 1n),
+      answer(31n, 3n),
+      answer(11n, 1n),
+      answer(20n, 2n),
+      answer(29n, 3n),
+    ];
+    const joined = joinChoiceRows(entries, answers, [item('A'), item('B')]);
+    expect(joined.map((j) => [j.entry.get('id'), j.answer.get('id'), j.item.get('item_no')])).toEqual([
+      [3n, 29n, 'A'],
+      [3n, 30n, 'A'],
+      [3n, 31n, 'A'],
+      [1n, 10n, 'B'],
+      [1n, 11n, 'B'],
+      [1n, 12n, 'B'],
+    ]);
   });
 
   it('skips a stored answer that cannot be read and keeps the rest of its entry', async () => {

@@ -4,7 +4,7 @@ import { SpeakingWrongQuestion } from '../models/SpeakingWrongQuestion';
 import { WritingWrongQuestion } from '../models/WritingWrongQuestion';
 import { WrongQuestionDetail } from '../models/WrongQuestionDetail';
 import type { WrongQuestionType } from '../models/WrongQuestionType';
-import { inList, type Row } from '../platform';
+import { inList, type Row, type SqlValue } from '../platform';
 import { DatabaseManager } from '../utils/DatabaseManager';
 import { stackOf } from '../utils/stackOf';
 
@@ -263,35 +263,48 @@ export interface ChoiceAnswerRow {
 
 /**
  * The answers in listing order: entry by entry as `entries` come (entries without answers, or whose item
- * has no texts row, left out), and each entry's answers in the order they were stored.
+ * has no texts row, left out), and each entry's answers in the order they were stored. Exported for the
+ * tests.
  */
-function joinChoiceRows(
+export function joinChoiceRows(
   entries: readonly Row[],
   answers: readonly Row[],
   items: readonly Row[],
 ): ChoiceAnswerRow[] {
   const itemByNo = new Map(items.map((r) => [r.get('item_no'), r]));
-  const answersOf = new Map<unknown, Row[]>();
+  // Each entry's answers with their ids, and whether they came in stored order (as the index gives them).
+  const answersOf = new Map<unknown, { rows: Row[]; ids: SqlValue[]; ordered: boolean }>();
   for (const answer of answers) {
     const key = idKey(answer.get('wrong_question_id'));
-    const list = answersOf.get(key);
-    if (list) list.push(answer);
-    else answersOf.set(key, [answer]);
+    const id = answer.get('id') ?? 0;
+    const own = answersOf.get(key);
+    if (own === undefined) {
+      answersOf.set(key, { rows: [answer], ids: [id], ordered: true });
+    } else {
+      if (own.ordered && !((own.ids[own.ids.length - 1] as SqlValue) <= id)) own.ordered = false;
+      own.rows.push(answer);
+      own.ids.push(id);
+    }
   }
-  const storedOrder = (a: Row, b: Row) => {
-    const x = a.get('id') ?? 0;
-    const y = b.get('id') ?? 0;
-    return x < y ? -1 : x > y ? 1 : 0;
-  };
   const joined: ChoiceAnswerRow[] = [];
   for (const entry of entries) {
     // An item removed between the statements counts as gone, as the join leaves it out.
     const item = itemByNo.get(entry.get('item_no'));
     const own = answersOf.get(idKey(entry.get('id')));
     if (item === undefined || own === undefined) continue;
-    for (const answer of own.sort(storedOrder)) joined.push({ entry, answer, item });
+    for (const answer of own.ordered ? own.rows : inStoredOrder(own.rows, own.ids)) {
+      joined.push({ entry, answer, item });
+    }
   }
   return joined;
+}
+
+/** Rows in the order of their ids (a stable sort: equal ids keep their order). */
+function inStoredOrder(rows: readonly Row[], ids: readonly SqlValue[]): Row[] {
+  return rows
+    .map((row, i) => ({ row, id: ids[i] as SqlValue }))
+    .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
+    .map(({ row }) => row);
 }
 
 /** An id as a map key: 64-bit integers as numbers, which maps look up faster (ids stay far below 2^53). */
@@ -309,20 +322,28 @@ export function buildChoiceEntries(
 ): ChoiceWrongQuestion[] {
   const entries = new Map<number, ChoiceEntryDraft>();
   const answerMaps: ParsedAnswerMaps = new Map();
+  // The entry of the last entry row read: an entry's answers that share its row follow one another.
+  let lastRow: Row | undefined;
+  let lastEntry: ChoiceEntryDraft | undefined;
   for (const { entry: row, answer, item } of rows) {
     try {
-      const id = requireInt(row, 'id');
-      let entry = entries.get(id);
+      let entry = row === lastRow ? lastEntry : undefined;
       if (!entry) {
-        entry = {
-          id,
-          userId: requireInt(row, 'user_id'),
-          titleNo: requireText(row, 'title_no'),
-          subType: requireInt(row, 'sub_type'),
-          createdAt: readCreatedAt(row),
-          details: [],
-        };
-        entries.set(id, entry);
+        const id = requireInt(row, 'id');
+        entry = entries.get(id);
+        if (!entry) {
+          entry = {
+            id,
+            userId: requireInt(row, 'user_id'),
+            titleNo: requireText(row, 'title_no'),
+            subType: requireInt(row, 'sub_type'),
+            createdAt: readCreatedAt(row),
+            details: [],
+          };
+          entries.set(id, entry);
+        }
+        lastRow = row;
+        lastEntry = entry;
       }
       const questionNo = requireText(answer, 'question_no');
       const userAnswer = requireText(answer, 'user_answer');
