@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { AuthService } from './services/AuthService';
 import { GlobalUserState } from './services/GlobalUserState';
 import { SessionHeartbeatManager } from './services/SessionHeartbeatManager';
-import { LoginPage } from './pages/auth/LoginPage';
-import { HomePage } from './pages/HomePage';
+import { PAGES } from './config/pages';
 import { PrivacyPolicyWrapper } from './widgets/PrivacyPolicyWrapper';
 import { SessionEventHandler } from './widgets/SessionEventHandler';
 import { SignInLoaderView } from './ui/SignInLoaderView';
@@ -29,9 +28,9 @@ export const firstScreenLinks = {
     SessionHeartbeatManager.instance.startHeartbeat();
   },
   /** The page shown without a signed-in user. */
-  loginPage: (): ReactNode => <LoginPage />,
-  /** The page shown with a signed-in user. */
-  homePage: (_user: SignedInUser): ReactNode => <HomePage />,
+  loginPage: (): ReactNode => PAGES.login?.build(undefined) ?? null,
+  /** The page shown with a signed-in user (its code is loaded when it is first shown). */
+  homePage: (_user: SignedInUser): ReactNode => PAGES.home?.build(undefined) ?? null,
 };
 
 /** Starts the sign-in loader; called by the root before the first screen is built. */

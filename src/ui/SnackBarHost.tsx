@@ -1,9 +1,9 @@
-import Button from '@mui/material/Button';
-import Slide from '@mui/material/Slide';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import { useState, useSyncExternalStore } from 'react';
-import { SNACK_BAR_GAP_MS, SnackBarController, type SnackBarItem } from './SnackBar';
-import { m3Colors } from './theme';
+import { lazyComponent } from './lazyComponent';
+import { SnackBarController, type SnackBarItem } from './SnackBar';
+
+/** The bar's code is loaded when the first snack bar shows, so the first screen does not carry it. */
+const SnackBarView = lazyComponent(() => import('./SnackBarView').then((m) => m.SnackBarView));
 
 /** Shows the controller's snack bar at the bottom of the app, over every page and dialog. */
 export function SnackBarHost({
@@ -17,52 +17,5 @@ export function SnackBarHost({
   if (current !== null && current !== last) setLast(current);
   const item = current ?? last;
   if (!item) return null;
-  return (
-    <Slide
-      key={item.id}
-      direction="up"
-      in={current !== null}
-      appear
-      timeout={{ enter: 250, exit: SNACK_BAR_GAP_MS - 50 }}
-    >
-      <div
-        role="status"
-        aria-live="polite"
-        style={{
-          position: 'fixed',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          zIndex: 1400,
-          display: 'flex',
-          justifyContent: 'center',
-        }}
-      >
-        <SnackbarContent
-          message={item.text}
-          action={
-            item.action ? (
-              <Button
-                size="small"
-                onClick={() => controller.pressAction(item.id)}
-                sx={(theme) => ({ color: m3Colors(theme).inversePrimary, borderRadius: 20 })}
-              >
-                {item.action.label}
-              </Button>
-            ) : undefined
-          }
-          sx={{
-            width: '100%',
-            maxWidth: '100%',
-            borderRadius: 0,
-            fontSize: 14,
-            px: 2,
-            py: 0.75,
-            minHeight: 48,
-            boxShadow: 3,
-          }}
-        />
-      </div>
-    </Slide>
-  );
+  return <SnackBarView key={item.id} item={item} shown={current !== null} controller={controller} />;
 }

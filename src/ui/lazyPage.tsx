@@ -1,4 +1,5 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { ComponentType } from 'react';
+import { lazyComponent } from './lazyComponent';
 
 /**
  * A page component whose code is loaded the first time it is shown, so it stays out of the first screen's
@@ -6,8 +7,6 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
  *
  *   const QuizPage = lazyPage(() => import('../pages/QuizPage').then((m) => m.QuizPage));
  */
-export function lazyPage<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): LazyExoticComponent<ComponentType<P>> {
-  return lazy(async () => ({ default: await load() }));
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazyComponent(load);
 }

@@ -9,16 +9,16 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import InputAdornment from '@mui/material/InputAdornment';
 import Link from '@mui/material/Link';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useRef, type FormEvent, type KeyboardEvent, type ReactNode } from 'react';
+import { OutlinedTextField } from '../../ui/OutlinedTextField';
 import { Scaffold } from '../../ui/Scaffold';
 import { rem } from '../../ui/theme';
 import { usePageState } from '../../ui/usePageState';
 import { CODE_MAX_DIGITS, LoginPageState, PHONE_MAX_DIGITS, type LoginPageSnapshot } from './LoginPageState';
 
 function adornment(icon: ReactNode) {
-  return { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> };
+  return <InputAdornment position="start">{icon}</InputAdornment>;
 }
 
 /** The smallest width of the code field before the send button moves below it. */
@@ -50,7 +50,7 @@ export function LoginPage() {
               <Typography sx={{ textAlign: 'center' }}>当前为模拟模式，验证码将自动填入</Typography>
             </Card>
           )}
-          <TextField
+          <OutlinedTextField
             label="手机号"
             value={s.phone}
             onChange={(e) => state.setPhone(e.target.value)}
@@ -59,23 +59,21 @@ export function LoginPage() {
             fullWidth
             error={s.errors.phone !== undefined}
             helperText={s.errors.phone}
-            slotProps={{
-              input: adornment(<PhoneIcon />),
-              htmlInput: {
-                inputMode: 'tel',
-                maxLength: PHONE_MAX_DIGITS,
-                pattern: '[0-9]*',
-                enterKeyHint: 'next',
-                onKeyDown: (ev: KeyboardEvent) => {
-                  if (ev.key !== 'Enter') return;
-                  ev.preventDefault();
-                  codeInput.current?.focus();
-                },
+            startAdornment={adornment(<PhoneIcon />)}
+            htmlInput={{
+              inputMode: 'tel',
+              maxLength: PHONE_MAX_DIGITS,
+              pattern: '[0-9]*',
+              enterKeyHint: 'next',
+              onKeyDown: (ev: KeyboardEvent) => {
+                if (ev.key !== 'Enter') return;
+                ev.preventDefault();
+                codeInput.current?.focus();
               },
             }}
           />
           <Stack direction="row" spacing={2} useFlexGap sx={{ alignItems: 'flex-start', flexWrap: 'wrap' }}>
-            <TextField
+            <OutlinedTextField
               label="验证码"
               value={s.code}
               onChange={(e) => state.setCode(e.target.value)}
@@ -84,14 +82,12 @@ export function LoginPage() {
               error={s.errors.code !== undefined}
               helperText={s.errors.code}
               sx={{ flex: `1 1 ${CODE_FIELD_MIN_WIDTH}px`, minWidth: 0 }}
-              slotProps={{
-                input: adornment(<LockIcon />),
-                htmlInput: {
-                  inputMode: 'numeric',
-                  maxLength: CODE_MAX_DIGITS,
-                  pattern: '[0-9]*',
-                  enterKeyHint: 'go',
-                },
+              startAdornment={adornment(<LockIcon />)}
+              htmlInput={{
+                inputMode: 'numeric',
+                maxLength: CODE_MAX_DIGITS,
+                pattern: '[0-9]*',
+                enterKeyHint: 'go',
               }}
             />
             <Button
