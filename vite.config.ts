@@ -3,32 +3,75 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const LAZY_NUMBER_FORMAT = fileURLToPath(new URL('./src/ui/lazyNumberFormat.ts', import.meta.url));
+const NO_CSS_VARIABLES = '\0ket-no-css-variables:';
 
 /**
- * MUI's locale modules (the theme's zh-CN texts) make an Intl.NumberFormat as soon as they load; this gives
- * them src/ui/lazyNumberFormat.ts, which makes it on first use, so the first screen does not pay for it.
- * The build fails when MUI's locale no longer imports the helper, rather than silently keep the cost.
+ * One module that MUI's own modules import, given in place of MUI's for the first screen's sake.
+ * `importer` matches the importing MUI module; `resolve` gives the module to use. The build fails when a
+ * replacement was never used (MUI moved the import), rather than silently keep the cost.
  */
-function lazyLocaleNumberFormat(): Plugin {
-  let replaced = false;
+interface Replacement {
+  readonly source: string;
+  readonly importer: RegExp;
+  readonly resolve: string;
+  readonly code?: string;
+  readonly why: string;
+}
+
+const REPLACEMENTS: readonly Replacement[] = [
+  {
+    // The theme's zh-CN texts make an Intl.NumberFormat as soon as they load; this one makes it on first use.
+    source: './utils/buildFormatNumber.mjs',
+    importer: /[\\/]@mui[\\/]material[\\/]locale[\\/][^\\/]+\.mjs$/,
+    resolve: LAZY_NUMBER_FORMAT,
+    why: "MUI's locales no longer import ./utils/buildFormatNumber.mjs",
+  },
+  {
+    // The app's theme does not use CSS theme variables (see src/ui/theme.ts): createTheme and ThemeProvider
+    // reach this code only for a theme with `cssVariables` or `colorSchemes`.
+    source: './createThemeWithVars.mjs',
+    importer: /[\\/]@mui[\\/]material[\\/]styles[\\/]createTheme\.mjs$/,
+    resolve: `${NO_CSS_VARIABLES}createThemeWithVars`,
+    code: 'export default function createThemeWithVars() { throw new Error("the app\'s theme has no CSS variables"); }',
+    why: "MUI's createTheme no longer imports ./createThemeWithVars.mjs",
+  },
+  {
+    source: './ThemeProviderWithVars.mjs',
+    importer: /[\\/]@mui[\\/]material[\\/]styles[\\/]ThemeProvider\.mjs$/,
+    resolve: `${NO_CSS_VARIABLES}ThemeProviderWithVars`,
+    code: 'export function CssVarsProvider() { throw new Error("the app\'s theme has no CSS variables"); }',
+    why: "MUI's ThemeProvider no longer imports ./ThemeProviderWithVars.mjs",
+  },
+];
+
+/** Puts the replacements in place of MUI's modules in the build (tests and the dev server keep MUI's). */
+function muiFirstScreenReplacements(): Plugin {
+  const used = new Set<Replacement>();
   return {
-    name: 'ket-lazy-locale-number-format',
+    name: 'ket-mui-first-screen-replacements',
     apply: 'build',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (source !== './utils/buildFormatNumber.mjs') return null;
-      if (!importer || !/[\\/]@mui[\\/]material[\\/]locale[\\/]/.test(importer)) return null;
-      replaced = true;
-      return LAZY_NUMBER_FORMAT;
+      const replacement = REPLACEMENTS.find(
+        (r) => r.source === source && importer && r.importer.test(importer),
+      );
+      if (!replacement) return null;
+      used.add(replacement);
+      return replacement.resolve;
+    },
+    load(id) {
+      return REPLACEMENTS.find((r) => r.code !== undefined && r.resolve === id)?.code ?? null;
     },
     buildEnd(error) {
-      if (!error && !replaced) this.error("MUI's locale no longer imports ./utils/buildFormatNumber.mjs");
+      if (error) return;
+      const unused = REPLACEMENTS.filter((r) => !used.has(r));
+      if (unused.length > 0) this.error(unused.map((r) => r.why).join('; '));
     },
   };
 }
 
 export default defineConfig({
-  plugins: [react(), lazyLocaleNumberFormat()],
+  plugins: [react(), muiFirstScreenReplacements()],
   base: '/',
   build: {
     outDir: 'dist',
