@@ -1,12 +1,10 @@
-// Noto Sans SC in slices by unicode range: a page fetches only the slices of the characters it shows.
-import '@fontsource/noto-sans-sc/400.css';
-import '@fontsource/noto-sans-sc/500.css';
-import '@fontsource/noto-sans-sc/700.css';
+// The device's Noto Sans CJK SC first; the bundled Noto Sans SC is added for what it lacks (bundledFonts.ts).
+import './ui/deviceFonts.css';
 import '@fontsource/noto-sans/latin-400.css';
 import '@fontsource/noto-sans/latin-500.css';
 import '@fontsource/noto-sans/latin-700.css';
 import { AppConfig } from './config/AppConfig';
-import { runApp, runLaunchNotice } from './MyApp';
+import { addBundledFontsWhereMissing } from './ui/bundledFonts';
 import { installWebPlatform } from './platform/web/installWebPlatform';
 import { DeviceInfoService } from './services/DeviceInfoService';
 import { TrainingHistoryService } from './services/TrainingHistoryService';
@@ -17,13 +15,19 @@ import { errorText } from './utils/AppException';
 /**
  * Start-up: each step is awaited before the next; the root app runs last. A page that cannot reach its
  * host shows a notice in place of the app; a failed step after that is logged and start-up goes on.
+ * The root app's modules (React, MUI, the first screen) load meanwhile, while the steps wait for the host;
+ * the root app itself runs only after the last step.
  */
 async function main(): Promise<void> {
+  const app = import('./MyApp');
+  // Awaited below; a failed load is reported there, not here as well.
+  app.catch(() => undefined);
+  void addBundledFontsWhereMissing();
   try {
     AppConfig.install(await installWebPlatform());
   } catch (error) {
     console.log('启动失败: ' + errorText(error));
-    runLaunchNotice();
+    (await app).runLaunchNotice();
     return;
   }
   // Without package information the device sessions record the app version "unknown".
@@ -31,7 +35,7 @@ async function main(): Promise<void> {
   await loggingFailure('清理训练记录失败: ', () => TrainingHistoryService.cleanExpiredRecords());
   await setUpSmsMode();
   await probeDatabase();
-  runApp();
+  (await app).runApp();
 }
 
 /** Runs one start-up step; its failure is logged after `prefix` and start-up goes on. */

@@ -1,5 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { zhCN } from '@mui/material/locale';
+import { DEVICE_FONT_FAMILY } from './deviceFontFamily';
 import { GENERATED_COLORS } from './colorScheme.generated';
 
 /** The seed colour of the app's colour scheme: deep purple. */
@@ -44,8 +45,11 @@ export interface ColorScheme {
 /** The app's colour scheme, generated at build time from `SEED_COLOR` (see colorSchemeFromSeed.ts). */
 export const colors: ColorScheme = GENERATED_COLORS;
 
-/** The fonts of every text: Noto Sans SC (bundled), then the system's CJK fonts. */
-export const FONT_FAMILY = '"Noto Sans SC", "Noto Sans CJK SC", "PingFang SC", "Microsoft YaHei", sans-serif';
+/**
+ * The fonts of every text: the device's Noto Sans CJK SC in the weights it has, Noto Sans SC (bundled, the
+ * same design) for the weights it lacks, then the system's other CJK fonts.
+ */
+export const FONT_FAMILY = `"${DEVICE_FONT_FAMILY}", "Noto Sans SC", "Noto Sans CJK SC", "PingFang SC", "Microsoft YaHei", sans-serif`;
 
 /**
  * The fonts of English text (anything marked lang="en"): a Latin font first, so that apostrophes and quotes
