@@ -70,13 +70,49 @@ function muiFirstScreenReplacements(): Plugin {
   };
 }
 
+const ROOT_APP = fileURLToPath(new URL('./src/MyApp.tsx', import.meta.url));
+
+/**
+ * The page's head asks for the root app's chunk (and the chunks it imports) as module preloads, so they
+ * download and compile while the entry runs its start-up steps instead of after the entry asked for them.
+ */
+function preloadRootApp(): Plugin {
+  return {
+    name: 'ket-preload-root-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const root = chunks.find((c) => c.facadeModuleId === ROOT_APP);
+        if (!root) throw new Error('the build has no chunk of the root app');
+        const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        const files: string[] = [];
+        const add = (fileName: string): void => {
+          if (files.includes(fileName) || entries.has(fileName)) return;
+          files.push(fileName);
+          for (const imported of chunks.find((c) => c.fileName === fileName)?.imports ?? []) add(imported);
+        };
+        add(root.fileName);
+        return files.map((fileName) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), muiFirstScreenReplacements()],
+  plugins: [react(), muiFirstScreenReplacements(), preloadRootApp()],
   base: '/',
   build: {
     outDir: 'dist',
     assetsDir: 'static',
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
+    // The browsers the app runs in preload modules themselves; the polyfill would only add work to the entry.
+    modulePreload: { polyfill: false },
   },
 });
