@@ -104,8 +104,36 @@ function preloadRootApp(): Plugin {
   };
 }
 
+/** V8's hint that every function of a script runs while the page loads. */
+const ALL_FUNCTIONS_CALLED_ON_LOAD = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the first screen's chunks (the entry and the root app's) for eager compilation: V8 then compiles
+ * their functions while streaming them in, off the main thread, instead of one by one on the main thread
+ * when the first screen first calls them. The other chunks stay compiled lazily.
+ */
+function compileFirstScreenEagerly(): Plugin {
+  return {
+    name: 'ket-compile-first-screen-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After the bundler's own additions to the chunks' heads.
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const root = chunks.find((c) => c.facadeModuleId === ROOT_APP);
+        if (!root) this.error('the build has no chunk of the root app');
+        for (const chunk of chunks) {
+          if (chunk.isEntry || chunk === root) chunk.code = ALL_FUNCTIONS_CALLED_ON_LOAD + chunk.code;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), muiFirstScreenReplacements(), preloadRootApp()],
+  plugins: [react(), muiFirstScreenReplacements(), preloadRootApp(), compileFirstScreenEagerly()],
   base: '/',
   build: {
     outDir: 'dist',
