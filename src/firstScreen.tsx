@@ -29,7 +29,7 @@ export const firstScreenLinks = {
   },
   /** The page shown without a signed-in user. */
   loginPage: (): ReactNode => PAGES.login?.build(undefined) ?? null,
-  /** The page shown with a signed-in user (its code is loaded when it is first shown). */
+  /** The page shown with a signed-in user. */
   homePage: (_user: SignedInUser): ReactNode => PAGES.home?.build(undefined) ?? null,
 };
 

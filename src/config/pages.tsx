@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { VocabularyTest } from '../models/VocabularyTest';
 import { LoginPage } from '../pages/auth/LoginPage';
+import { HomePage } from '../pages/HomePage';
 import { WelcomePage } from '../pages/WelcomePage';
 import { CenteredTextPage } from '../ui/CenteredTextPage';
 import { lazyPage } from '../ui/lazyPage';
 import type { RegisteredPage } from '../ui/Navigator';
 import type { PageArguments, PageName } from './pageNames';
 
-const HomePage = lazyPage(() => import('../pages/HomePage').then((m) => m.HomePage));
 const AboutPage = lazyPage(() => import('../pages/user/AboutPage').then((m) => m.AboutPage));
 const PrivacyPolicyPage = lazyPage(() =>
   import('../pages/user/PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage),

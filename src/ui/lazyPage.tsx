@@ -1,5 +1,4 @@
-import type { ComponentType } from 'react';
-import { lazyComponent } from './lazyComponent';
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 
 /**
  * A page component whose code is loaded the first time it is shown, so it stays out of the first screen's
@@ -7,6 +6,8 @@ import { lazyComponent } from './lazyComponent';
  *
  *   const QuizPage = lazyPage(() => import('../pages/QuizPage').then((m) => m.QuizPage));
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazyComponent(load);
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): LazyExoticComponent<ComponentType<P>> {
+  return lazy(async () => ({ default: await load() }));
 }
