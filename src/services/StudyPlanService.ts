@@ -19,6 +19,34 @@ export interface NewPlan {
   readonly isAiGenerated: boolean;
 }
 
+/** A plan's stored columns as statement values: dates as date texts, groups comma-joined, the flag 1 or 0. */
+function planColumns(plan: Omit<NewPlan, 'userId'>) {
+  return {
+    name: plan.name,
+    description: plan.description,
+    startDate: plan.startDate.dateText(),
+    endDate: plan.endDate.dateText(),
+    groupNames: plan.groupNames.join(','),
+    wordsPerDay: plan.wordsPerDay,
+    isAiGenerated: plan.isAiGenerated ? 1 : 0,
+  };
+}
+
+/** The plan as stored under `id` for `userId`. */
+function storedPlan(id: number, userId: number, plan: Omit<NewPlan, 'userId'>): StudyPlan {
+  return new StudyPlan(
+    id,
+    userId,
+    plan.name,
+    plan.description,
+    plan.startDate,
+    plan.endDate,
+    plan.isAiGenerated,
+    plan.groupNames,
+    plan.wordsPerDay,
+  );
+}
+
 /** One day of a plan: its date and its word lists. */
 export interface NewDayTask {
   readonly date: LocalDateTime;
@@ -288,17 +316,7 @@ export class StudyPlanService {
           'UPDATE study_plans SET name = :name, description = :description, start_date = :startDate, ' +
             'end_date = :endDate, group_names = :groupNames, words_per_day = :wordsPerDay, ' +
             'is_ai_generated = :isAiGenerated WHERE id = :planId AND user_id = :userId',
-          {
-            planId,
-            userId,
-            name: plan.name,
-            description: plan.description,
-            startDate: plan.startDate.dateText(),
-            endDate: plan.endDate.dateText(),
-            groupNames: plan.groupNames.join(','),
-            wordsPerDay: plan.wordsPerDay,
-            isAiGenerated: plan.isAiGenerated ? 1 : 0,
-          },
+          { planId, userId, ...planColumns(plan) },
         );
         const completed = await client.query(
           'SELECT date FROM daily_study_tasks WHERE plan_id = :planId AND user_id = :userId AND is_completed = 1',
@@ -315,17 +333,7 @@ export class StudyPlanService {
           if (doneDays.has(date.dateText())) continue;
           await StudyPlanService._insertTask(client, userId, planId, { date, ...day });
         }
-        return new StudyPlan(
-          planId,
-          userId,
-          plan.name,
-          plan.description,
-          plan.startDate,
-          plan.endDate,
-          plan.isAiGenerated,
-          plan.groupNames,
-          plan.wordsPerDay,
-        );
+        return storedPlan(planId, userId, plan);
       }),
     );
   }
@@ -463,29 +471,9 @@ export class StudyPlanService {
     plan: NewPlan,
     settings: string,
   ): Promise<StudyPlan> {
-    await client.query(INSERT_PLAN, {
-      userId: plan.userId,
-      name: plan.name,
-      description: plan.description,
-      startDate: plan.startDate.dateText(),
-      endDate: plan.endDate.dateText(),
-      groupNames: plan.groupNames.join(','),
-      wordsPerDay: plan.wordsPerDay,
-      isAiGenerated: plan.isAiGenerated ? 1 : 0,
-      settings,
-    });
+    await client.query(INSERT_PLAN, { userId: plan.userId, ...planColumns(plan), settings });
     const id = await DatabaseManager.lastInsertId(client);
-    return new StudyPlan(
-      id,
-      plan.userId,
-      plan.name,
-      plan.description,
-      plan.startDate,
-      plan.endDate,
-      plan.isAiGenerated,
-      plan.groupNames,
-      plan.wordsPerDay,
-    );
+    return storedPlan(id, plan.userId, plan);
   }
 
   private static async _insertTask(

@@ -1,5 +1,6 @@
 import type { PracticeRecord } from '../../models/PracticeRecord';
 import type { Question } from '../../models/Question';
+import { readEvaluationScore } from '../practice/evaluationScore';
 
 const EVALUATION_HEAD =
   '请评估以下一组相关口语问题的回答，注意本测试上针对8-12岁儿童，请用儿童容易理解的语言进行评估，并且按照KET考试的评分标准，给出评分，回答简洁明了无明显错误，就可以给出高分或者满分，不必要求详细或者更多细节：\n\n';
@@ -27,14 +28,6 @@ export function summaryPrompt(records: readonly PracticeRecord[]): string {
   return SUMMARY_HEAD + parts.join('\n---\n') + SUMMARY_TAIL;
 }
 
-const TOTAL_PATTERNS = [
-  /总分：(\d+)/,
-  /总分:(\d+)/,
-  /总分\s*[:：]\s*(\d+)/,
-  /得分：(\d+)/,
-  /得分:(\d+)/,
-  /分数[:：]\s*(\d+)/,
-];
 const SUB_SCORE_PATTERNS = [
   /完整性和相关性[^(\d)]*?(\d+)[^(\d)]*?10分/,
   /语法正确性[^(\d)]*?(\d+)[^(\d)]*?10分/,
@@ -42,28 +35,10 @@ const SUB_SCORE_PATTERNS = [
   /词汇使用[^(\d)]*?(\d+)[^(\d)]*?5分/,
 ];
 
-/** The number of a match's group, or 0 when it is not a safe integer. */
-function numberOf(match: RegExpExecArray | null): number {
-  const n = Number.parseInt(match?.[1] ?? '', 10);
-  return Number.isSafeInteger(n) ? n : 0;
-}
-
 /**
  * The score out of 30 in a reply: the first total pattern that matches; when that gives 0 (or none
  * matches), the sum of the four sub-scores when it is above 0. Not limited to 0 to 30.
  */
 export function readSpeakingScore(reply: string): number {
-  let score = 0;
-  for (const pattern of TOTAL_PATTERNS) {
-    const match = pattern.exec(reply);
-    if (match) {
-      score = numberOf(match);
-      break;
-    }
-  }
-  if (score === 0) {
-    const sum = SUB_SCORE_PATTERNS.reduce((s, p) => s + numberOf(p.exec(reply)), 0);
-    if (sum > 0) score = sum;
-  }
-  return score;
+  return readEvaluationScore(reply, SUB_SCORE_PATTERNS);
 }
