@@ -70,7 +70,7 @@ export default tseslint.config(
     },
     rules: {
       // Modules form a tree: a cycle means one of them should be split or should receive a callback.
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
       '@typescript-eslint/no-explicit-any': 'error',
       // Implementations of the async contracts (capabilities, stand-ins) answer without awaiting anything.
       '@typescript-eslint/require-await': 'off',

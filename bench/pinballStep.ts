@@ -2,7 +2,7 @@
  * The word pinball world's step time: a full level-6 world (nine blocks) with the ball in flight, stepped
  * 10,000 times by a 60 Hz frame; the median step as a share of a 16.7 ms frame.
  */
-import { WordPinballGame } from '../src/games/pinball/WordPinballGame';
+import { WordPinballGame } from '../src/pages/games/pinball/WordPinballGame';
 import { median } from './unitOfWork';
 
 const STEPS = 10_000;

@@ -20,7 +20,7 @@ import { startHost } from '../host/server';
 import type { HostSettings } from '../host/settings';
 import { APP_CONFIG_DEFAULTS, AppConfig, type AppConfigValues } from '../src/config/AppConfig';
 import { installPlatform, platform } from '../src/platform';
-import { PRIVACY_POLICY_ACCEPTED_KEY } from '../src/widgets/privacyConsentPreference';
+import { PRIVACY_POLICY_ACCEPTED_KEY } from '../src/pages/consent/privacyConsentPreference';
 import { findChromium } from '../tests/harness/chromium';
 import { startLlmStandIn } from '../devtools/llmStandIn';
 import { databaseConfig, issueStandInCert, startMariaDb } from '../devtools/mariadb';

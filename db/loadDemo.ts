@@ -11,6 +11,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { DemoParam, DemoQuery } from './demoQuery';
 import { loadDemoSpeaking } from './loadSpeaking';
 import { loadDemoWords } from './loadWords';
 
@@ -30,11 +31,6 @@ export interface DemoTitleRow {
   readonly answers: string;
   readonly answers_sel: string;
 }
-
-export type DemoParam = string | number | Uint8Array | null;
-
-/** Runs one statement with named placeholders (":title_no"). A platform DatabaseClient's query fits. */
-export type DemoQuery = (sql: string, params: Readonly<Record<string, DemoParam>>) => Promise<unknown>;
 
 /** The part of a mysql2 (promise) connection or pool the loader uses. */
 export interface Mysql2Queryable {

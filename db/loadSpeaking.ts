@@ -3,7 +3,7 @@
  * the rows with the same q_no, so it can run on every start.
  */
 import { speakingGroups } from './demo/speaking';
-import type { DemoQuery } from './loadDemo';
+import type { DemoQuery } from './demoQuery';
 
 const UPSERT =
   'INSERT INTO speaking (q_no, q_text, q_text_alt1, q_text_alt2, q_text_alt3) ' +

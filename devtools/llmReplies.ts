@@ -6,23 +6,10 @@
  */
 import { examWritingScoreReply } from './llm/examWritingScoreReply';
 import { learningReportReply } from './llm/learningReportReply';
+import type { LlmPrompt, LlmResponder } from './llm/llmPrompt';
 import { studyPlanReply } from './llm/studyPlanReply';
 import { speakingEvaluationReply, trainingSummaryReply } from './llm/speakingReply';
 import { writingEvaluationReply } from './llm/writingEvaluationReply';
-
-/** The messages of one request, as the responders see them. */
-export interface LlmPrompt {
-  /** The system messages' texts, joined by newlines ("" when none). */
-  readonly system: string;
-  /** The user messages' texts, joined by newlines. */
-  readonly user: string;
-  /** The data addresses of the pictures sent with the texts. */
-  readonly images: readonly string[];
-  /** The request asked for a JSON object ("response_format" {"type": "json_object"}). */
-  readonly jsonObject: boolean;
-}
-
-export type LlmResponder = (prompt: LlmPrompt) => string | undefined;
 
 /** The responders for the app's kinds of request, tried in order. */
 // One entry per line, so that responders added side by side merge cleanly.

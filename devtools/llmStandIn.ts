@@ -11,7 +11,8 @@ import {
   type RecordedRequest,
   type StandInReply,
 } from './httpsStandIn';
-import { LLM_RESPONDERS, fallbackReply, type LlmPrompt, type LlmResponder } from './llmReplies';
+import type { LlmPrompt, LlmResponder } from './llm/llmPrompt';
+import { LLM_RESPONDERS, fallbackReply } from './llmReplies';
 
 export const LLM_BASE_PATH = '/compatible-mode/v1';
 export const LLM_MODEL = 'qwen2.5-14b-instruct';

@@ -9,7 +9,7 @@ import { SnackBarHost } from './ui/SnackBarHost';
 import { createAppTheme } from './ui/theme';
 import { usePageState } from './ui/usePageState';
 import { LaunchNotice } from './ui/LaunchNotice';
-import { ErrorBoundary } from './widgets/ErrorBoundary';
+import { ErrorBoundary } from './ui/ErrorBoundary';
 
 const theme = createAppTheme();
 

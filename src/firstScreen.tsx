@@ -3,8 +3,8 @@ import { AuthService } from './services/AuthService';
 import { GlobalUserState } from './services/GlobalUserState';
 import { SessionHeartbeatManager } from './services/SessionHeartbeatManager';
 import { PAGES } from './config/pages';
-import { PrivacyPolicyWrapper } from './widgets/PrivacyPolicyWrapper';
-import { SessionEventHandler } from './widgets/SessionEventHandler';
+import { PrivacyPolicyWrapper } from './pages/consent/PrivacyPolicyWrapper';
+import { SessionEventHandler } from './pages/auth/SessionEventHandler';
 import { SignInLoaderView } from './ui/SignInLoaderView';
 import { startSignInLoader, type SignedInUser } from './ui/SignInLoaderState';
 

@@ -4,7 +4,7 @@
  * scripted delay.
  */
 import { WritingType } from '../../src/models/WritingType';
-import { WritingPracticePageState } from '../../src/pages/WritingPracticePageState';
+import { WritingPracticePageState } from '../../src/pages/writing/WritingPracticePageState';
 
 const COMPOSITION =
   'Hi Sam, my birthday party is next Saturday at three o’clock. It is at my house in Green Street. ' +

@@ -2,7 +2,7 @@
  * The mock exam's writing score: "总分：N，其中：" and the three sub-scores, computed from the composition
  * between the prompt's markers (its words, sentences and distinct words).
  */
-import type { LlmResponder } from '../llmReplies';
+import type { LlmResponder } from './llmPrompt';
 
 const MARKER = '这是一道KET考试写作题目。请根据题目要求对用户的写作内容进行严格评分。';
 const START = '（用户写作内容开始）\n';

@@ -2,7 +2,7 @@
  * The learning report: a short report for a child, written from the figures of the prompt (practice counts
  * and average scores, wrong answers per part, the score trend).
  */
-import type { LlmResponder } from '../llmReplies';
+import type { LlmResponder } from './llmPrompt';
 
 const MARKER = '这是一个KET考试学习者的练习数据分析。';
 

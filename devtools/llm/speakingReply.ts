@@ -4,7 +4,7 @@
  * transcribed answers; and the training summary over the practice records, which counts them and averages
  * their scores.
  */
-import type { LlmPrompt, LlmResponder } from '../llmReplies';
+import type { LlmPrompt, LlmResponder } from './llmPrompt';
 
 const EVALUATION_START = '请评估以下一组相关口语问题的回答';
 const SUMMARY_START = '请对以下口语练习记录进行总体评估';

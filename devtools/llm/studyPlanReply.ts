@@ -2,7 +2,7 @@
  * The study-plan request: the prompt names the total words, the days and the number of candidate words;
  * the reply is a JSON object in the prompt's reply template with figures computed from them.
  */
-import type { LlmPrompt } from '../llmReplies';
+import type { LlmPrompt } from './llmPrompt';
 
 function figure(text: string, label: string): number | undefined {
   const m = new RegExp(`${label}：\\s*(\\d+)`).exec(text);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readWritingScore } from '../../src/pages/writing/readWritingScore';
-import { LLM_RESPONDERS, type LlmPrompt } from '../llmReplies';
+import { LLM_RESPONDERS } from '../llmReplies';
+import type { LlmPrompt } from './llmPrompt';
 import { examWritingScoreReply } from './examWritingScoreReply';
 import { writingEvaluationReply } from './writingEvaluationReply';
 

@@ -4,7 +4,7 @@
  * all worked out from the composition that was sent: its length against the task's word count, its
  * sentences, its words and how many of the task's words it takes up.
  */
-import type { LlmPrompt } from '../llmReplies';
+import type { LlmPrompt } from './llmPrompt';
 
 const MARKER = '这是一道KET考试写作题目';
 const TASK_START = '题目描述：';

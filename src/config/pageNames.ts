@@ -1,4 +1,4 @@
-import type { ChallengeMode } from '../games/ChallengeMode';
+import type { ChallengeMode } from '../pages/games/ChallengeMode';
 import type { DailyStudyTask } from '../models/DailyStudyTask';
 import type { ListeningType } from '../models/ListeningType';
 import type { ReadingType } from '../models/ReadingType';
@@ -6,8 +6,8 @@ import type { StudyPlan } from '../models/StudyPlan';
 import type { VocabularyGroup } from '../models/VocabularyGroup';
 import type { VocabularyTest } from '../models/VocabularyTest';
 import type { WritingType } from '../models/WritingType';
-import type { QuickTestArguments } from '../pages/vocabulary/QuickTestPageState';
-import type { TopicQuestionsArguments } from '../pages/vocabulary/TopicTestQuestionPageState';
+import type { QuickTestArguments } from '../models/QuickTestArguments';
+import type { TopicQuestionsArguments } from '../models/TopicQuestionsArguments';
 
 /**
  * Every page of the app by its name, with the argument it is opened with (`undefined`: none).

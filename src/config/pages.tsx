@@ -1,43 +1,51 @@
 import type { ReactNode } from 'react';
 import { VocabularyTest } from '../models/VocabularyTest';
 import { LoginPage } from '../pages/auth/LoginPage';
-import { HomePage } from '../pages/HomePage';
-import { WelcomePage } from '../pages/WelcomePage';
+import { HomePage } from '../pages/home/HomePage';
+import { WelcomePage } from '../pages/home/WelcomePage';
 import { CenteredTextPage } from '../ui/CenteredTextPage';
 import { lazyPage } from '../ui/lazyPage';
 import type { RegisteredPage } from '../ui/Navigator';
 import type { PageArguments, PageName } from './pageNames';
 
-const AboutPage = lazyPage(() => import('../pages/user/AboutPage').then((m) => m.AboutPage));
+const AboutPage = lazyPage(() => import('../pages/profile/AboutPage').then((m) => m.AboutPage));
 const PrivacyPolicyPage = lazyPage(() =>
-  import('../pages/user/PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage),
+  import('../pages/consent/PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage),
 );
 const UserProfilePage = lazyPage(() =>
-  import('../pages/user/UserProfilePage').then((m) => m.UserProfilePage),
+  import('../pages/profile/UserProfilePage').then((m) => m.UserProfilePage),
 );
 const EditProfilePage = lazyPage(() =>
-  import('../pages/user/EditProfilePage').then((m) => m.EditProfilePage),
+  import('../pages/profile/EditProfilePage').then((m) => m.EditProfilePage),
 );
-const TrainingMenuPage = lazyPage(() => import('../pages/TrainingMenuPage').then((m) => m.TrainingMenuPage));
+const TrainingMenuPage = lazyPage(() =>
+  import('../pages/home/TrainingMenuPage').then((m) => m.TrainingMenuPage),
+);
 const ListeningMenuPage = lazyPage(() =>
-  import('../pages/ListeningMenuPage').then((m) => m.ListeningMenuPage),
+  import('../pages/listening/ListeningMenuPage').then((m) => m.ListeningMenuPage),
 );
-const ReadingMenuPage = lazyPage(() => import('../pages/ReadingMenuPage').then((m) => m.ReadingMenuPage));
-const WritingMenuPage = lazyPage(() => import('../pages/WritingMenuPage').then((m) => m.WritingMenuPage));
+const ReadingMenuPage = lazyPage(() =>
+  import('../pages/reading/ReadingMenuPage').then((m) => m.ReadingMenuPage),
+);
+const WritingMenuPage = lazyPage(() =>
+  import('../pages/writing/WritingMenuPage').then((m) => m.WritingMenuPage),
+);
 const ListeningPracticePage = lazyPage(() =>
-  import('../pages/ListeningPracticePage').then((m) => m.ListeningPracticePage),
+  import('../pages/listening/ListeningPracticePage').then((m) => m.ListeningPracticePage),
 );
 const SpeakingPracticePage = lazyPage(() =>
-  import('../pages/SpeakingPracticePage').then((m) => m.SpeakingPracticePage),
+  import('../pages/speaking/SpeakingPracticePage').then((m) => m.SpeakingPracticePage),
 );
-const PapersListPage = lazyPage(() => import('../pages/PapersListPage').then((m) => m.PapersListPage));
-const PartsListPage = lazyPage(() => import('../pages/PartsListPage').then((m) => m.PartsListPage));
-const TitleContentPage = lazyPage(() => import('../pages/TitleContentPage').then((m) => m.TitleContentPage));
+const PapersListPage = lazyPage(() => import('../pages/papers/PapersListPage').then((m) => m.PapersListPage));
+const PartsListPage = lazyPage(() => import('../pages/papers/PartsListPage').then((m) => m.PartsListPage));
+const TitleContentPage = lazyPage(() =>
+  import('../pages/papers/TitleContentPage').then((m) => m.TitleContentPage),
+);
 
 const ExamIntroPage = lazyPage(() => import('../pages/exam/ExamIntroPage').then((m) => m.ExamIntroPage));
 const ExamPage = lazyPage(() => import('../pages/exam/ExamPage').then((m) => m.ExamPage));
 const ReadingPracticePage = lazyPage(() =>
-  import('../pages/ReadingPracticePage').then((m) => m.ReadingPracticePage),
+  import('../pages/reading/ReadingPracticePage').then((m) => m.ReadingPracticePage),
 );
 const WrongQuestionsAnalysisPage = lazyPage(() =>
   import('../pages/analysis/WrongQuestionsAnalysisPage').then((m) => m.WrongQuestionsAnalysisPage),
@@ -46,7 +54,7 @@ const LearningAnalysisPage = lazyPage(() =>
   import('../pages/analysis/LearningAnalysisPage').then((m) => m.LearningAnalysisPage),
 );
 const WritingPracticePage = lazyPage(() =>
-  import('../pages/WritingPracticePage').then((m) => m.WritingPracticePage),
+  import('../pages/writing/WritingPracticePage').then((m) => m.WritingPracticePage),
 );
 const QuickTestPage = lazyPage(() =>
   import('../pages/vocabulary/QuickTestPage').then((m) => m.QuickTestPage),
@@ -78,20 +86,20 @@ const PlanDetailPage = lazyPage(() =>
   import('../pages/vocabulary/PlanDetailPage').then((m) => m.PlanDetailPage),
 );
 const VocabularyGamesPage = lazyPage(() =>
-  import('../pages/vocabulary/games/VocabularyGamesPage').then((m) => m.VocabularyGamesPage),
+  import('../pages/games/VocabularyGamesPage').then((m) => m.VocabularyGamesPage),
 );
 const WordChallengeModesPage = lazyPage(() =>
-  import('../pages/vocabulary/games/WordChallengeModesPage').then((m) => m.WordChallengeModesPage),
+  import('../pages/games/WordChallengeModesPage').then((m) => m.WordChallengeModesPage),
 );
 const WordChallengeGamePage = lazyPage(() =>
-  import('../pages/vocabulary/games/WordChallengeGamePage').then((m) => m.WordChallengeGamePage),
+  import('../pages/games/WordChallengeGamePage').then((m) => m.WordChallengeGamePage),
 );
 const WordMatchingGamePage = lazyPage(() =>
-  import('../pages/vocabulary/games/WordMatchingGamePage').then((m) => m.WordMatchingGamePage),
+  import('../pages/games/WordMatchingGamePage').then((m) => m.WordMatchingGamePage),
 );
 
 const WordPinballGamePage = lazyPage(() =>
-  import('../pages/vocabulary/games/WordPinballGamePage').then((m) => m.WordPinballGamePage),
+  import('../pages/games/pinball/WordPinballGamePage').then((m) => m.WordPinballGamePage),
 );
 
 /** How one page is built from its argument; a named route also builds it from an unchecked argument. */

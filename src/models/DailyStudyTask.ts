@@ -1,4 +1,4 @@
-import { LocalDateTime } from './LocalDateTime';
+import { LocalDateTime } from '../platform/LocalDateTime';
 import { flag, integer, localDateTime, type RowMap } from './rowValues';
 
 /** One day task of a study plan (a `daily_study_tasks` row). */

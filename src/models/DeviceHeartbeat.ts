@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { LocalDateTime } from './LocalDateTime';
+import { LocalDateTime } from '../platform/LocalDateTime';
 
 /** One proof of life of a device session. */
 export class DeviceHeartbeat {

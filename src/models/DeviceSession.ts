@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { readDateTime } from '../utils/readDateTime';
-import { LocalDateTime } from './LocalDateTime';
+import { LocalDateTime } from '../platform/LocalDateTime';
 import { errorText } from '../utils/AppException';
 
 /** A `device_sessions` row as read back after its creation. */

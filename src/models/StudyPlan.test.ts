@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DailyStudyTask } from './DailyStudyTask';
-import { LocalDateTime } from './LocalDateTime';
+import { LocalDateTime } from '../platform/LocalDateTime';
 import { StudyPlan } from './StudyPlan';
 
 const plan = {

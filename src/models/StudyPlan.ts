@@ -1,4 +1,4 @@
-import { LocalDateTime } from './LocalDateTime';
+import { LocalDateTime } from '../platform/LocalDateTime';
 import { flag, integer, localDateTime, optionalText, type RowMap } from './rowValues';
 
 /** One study plan of a learner (a `study_plans` row). */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../tests/accounts/fixtures';
-import { LocalDateTime } from './LocalDateTime';
+import { LocalDateTime } from '../platform/LocalDateTime';
 import { User } from './User';
 
 const stamp = LocalDateTime.parse('2025-03-01 08:15:00');

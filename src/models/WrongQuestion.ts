@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { LocalDateTime } from './LocalDateTime';
+import { LocalDateTime } from '../platform/LocalDateTime';
 import type { WrongQuestionType } from './WrongQuestionType';
 
 /** What every record of the wrong-question book carries. */

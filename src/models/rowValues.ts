@@ -1,4 +1,4 @@
-import { LocalDateTime } from './LocalDateTime';
+import { LocalDateTime } from '../platform/LocalDateTime';
 import { parseIsoInstant } from '../utils/readDateTime';
 
 /** A database row as a map from column name to value; NULL columns are absent (or null). */

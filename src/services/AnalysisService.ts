@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { LocalDateTime } from '../models/LocalDateTime';
+import { LocalDateTime } from '../platform/LocalDateTime';
 import type { DatabaseClient, Row, SqlParams } from '../platform';
 import { DatabaseManager } from '../utils/DatabaseManager';
 import { stackOf } from '../utils/stackOf';

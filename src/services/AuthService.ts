@@ -1,5 +1,5 @@
 import { User } from '../models/User';
-import { LocalDateTime } from '../models/LocalDateTime';
+import { LocalDateTime } from '../platform/LocalDateTime';
 import { SessionEventType } from '../models/SessionEvent';
 import { platform, type SqlValue } from '../platform';
 import { AppException, errorText } from '../utils/AppException';

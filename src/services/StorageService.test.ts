@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../tests/accounts/fixtures';
 import { env, reinstallPlatform, sql } from '../../tests/harness/testEnv';
 import { User } from '../models/User';
-import { getAvatarFile } from '../widgets/UserAvatarState';
+import { getAvatarFile } from '../pages/profile/UserAvatarState';
 import { AuthService } from './AuthService';
 import { StorageService } from './StorageService';
 

@@ -5,7 +5,7 @@ import { FakeClock } from '../../tests/harness/fakeClock';
 import { reinstallPlatform, sql } from '../../tests/harness/testEnv';
 import { startLlmForTests } from '../../tests/llm/fixtures';
 import { demoWordsOf, loadWordBank } from '../../tests/vocabulary/fixtures';
-import { LocalDateTime } from '../models/LocalDateTime';
+import { LocalDateTime } from '../platform/LocalDateTime';
 import type { DatabaseCapability } from '../platform/database';
 import { LLMService } from './LLMService';
 import { StudyPlanService, type NewPlan } from './StudyPlanService';

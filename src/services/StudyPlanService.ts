@@ -1,5 +1,5 @@
 import { DailyStudyTask } from '../models/DailyStudyTask';
-import { LocalDateTime } from '../models/LocalDateTime';
+import { LocalDateTime } from '../platform/LocalDateTime';
 import type { RowMap } from '../models/rowValues';
 import { StudyPlan } from '../models/StudyPlan';
 import { inList, platform, type DatabaseClient } from '../platform';

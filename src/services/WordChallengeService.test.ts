@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { sql } from '../../tests/harness/testEnv';
 import { demoWordsOf, loadWordBank } from '../../tests/vocabulary/fixtures';
-import { ChallengeMode } from '../games/ChallengeMode';
+import { ChallengeMode } from '../pages/games/ChallengeMode';
 import { WordChallengeService } from './WordChallengeService';
 
 beforeAll(async () => {

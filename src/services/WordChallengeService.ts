@@ -1,6 +1,6 @@
-import { buildChallengeQuestions, type ChallengeWord } from '../games/challengeQuestions';
-import type { ChallengeMode } from '../games/ChallengeMode';
-import type { ChallengeQuestion } from '../games/ChallengeQuestion';
+import { buildChallengeQuestions, type ChallengeWord } from '../pages/games/challengeQuestions';
+import type { ChallengeMode } from '../pages/games/ChallengeMode';
+import type { ChallengeQuestion } from '../pages/games/ChallengeQuestion';
 import { DatabaseManager } from '../utils/DatabaseManager';
 import { VocabularyService } from './VocabularyService';
 

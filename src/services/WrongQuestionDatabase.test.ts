@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sql } from '../../tests/harness/testEnv';
 import { ChoiceWrongQuestion } from '../models/ChoiceWrongQuestion';
-import { LocalDateTime } from '../models/LocalDateTime';
+import { LocalDateTime } from '../platform/LocalDateTime';
 import { SpeakingWrongQuestion } from '../models/SpeakingWrongQuestion';
 import { WritingWrongQuestion } from '../models/WritingWrongQuestion';
 import { WrongQuestionDetail } from '../models/WrongQuestionDetail';

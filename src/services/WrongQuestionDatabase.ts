@@ -1,5 +1,5 @@
 import { ChoiceWrongQuestion } from '../models/ChoiceWrongQuestion';
-import { LocalDateTime } from '../models/LocalDateTime';
+import { LocalDateTime } from '../platform/LocalDateTime';
 import { SpeakingWrongQuestion } from '../models/SpeakingWrongQuestion';
 import { WritingWrongQuestion } from '../models/WritingWrongQuestion';
 import { WrongQuestionDetail } from '../models/WrongQuestionDetail';

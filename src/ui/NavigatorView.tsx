@@ -8,7 +8,7 @@ import {
   type KeyboardEvent,
   type MouseEvent,
 } from 'react';
-import { ErrorBoundary } from '../widgets/ErrorBoundary';
+import { ErrorBoundary } from './ErrorBoundary';
 import { BrowserHistorySync, windowHistoryPort, type HistoryPort } from './BrowserHistorySync';
 import { keepTabInside, useFocusReturn, usePageAnnouncement } from './focusManagement';
 import { AppNavigator, type StackEntry } from './Navigator';

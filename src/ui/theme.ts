@@ -1,46 +1,11 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { zhCN } from '@mui/material/locale';
+import type { ColorScheme } from './ColorScheme';
 import { DEVICE_FONT_FAMILY } from './deviceFontFamily';
 import { GENERATED_COLORS } from './colorScheme.generated';
 
 /** The seed colour of the app's colour scheme: deep purple. */
 export const SEED_COLOR = 0xff673ab7;
-
-/** The Material 3 colour roles the app uses, as CSS hex colours. */
-export interface ColorScheme {
-  readonly primary: string;
-  readonly onPrimary: string;
-  readonly primaryContainer: string;
-  readonly onPrimaryContainer: string;
-  readonly inversePrimary: string;
-  readonly secondary: string;
-  readonly onSecondary: string;
-  readonly secondaryContainer: string;
-  readonly onSecondaryContainer: string;
-  readonly tertiary: string;
-  readonly onTertiary: string;
-  readonly tertiaryContainer: string;
-  readonly onTertiaryContainer: string;
-  readonly error: string;
-  readonly onError: string;
-  readonly errorContainer: string;
-  readonly onErrorContainer: string;
-  readonly surface: string;
-  readonly onSurface: string;
-  readonly surfaceVariant: string;
-  readonly onSurfaceVariant: string;
-  readonly surfaceContainerLowest: string;
-  readonly surfaceContainerLow: string;
-  readonly surfaceContainer: string;
-  readonly surfaceContainerHigh: string;
-  readonly surfaceContainerHighest: string;
-  readonly inverseSurface: string;
-  readonly inverseOnSurface: string;
-  readonly outline: string;
-  readonly outlineVariant: string;
-  readonly scrim: string;
-  readonly shadow: string;
-}
 
 /** The app's colour scheme, generated at build time from `SEED_COLOR` (see colorSchemeFromSeed.ts). */
 export const colors: ColorScheme = GENERATED_COLORS;

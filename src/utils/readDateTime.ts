@@ -1,4 +1,4 @@
-import { LocalDateTime } from '../models/LocalDateTime';
+import { LocalDateTime } from '../platform/LocalDateTime';
 import { AppException } from './AppException';
 
 const ISO_PATTERN =

@@ -1,6 +1,7 @@
 /** Steps of the app that many browser flows share: consent, signing in, the pages' headings. */
 import { expect, type Page } from '@playwright/test';
-import { loadDemoData, type DemoQuery } from '../../db/loadDemo';
+import type { DemoQuery } from '../../db/demoQuery';
+import { loadDemoData } from '../../db/loadDemo';
 import type { SmsStandIn } from '../../devtools/smsStandIn';
 
 export const TEST_ACCOUNT = { phone: '13800000000', code: '123456' } as const;

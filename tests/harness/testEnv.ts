@@ -3,7 +3,7 @@
  * its own database (db/schema.sql loaded), data directory, certificates, the installed AppConfig
  * and the in-process platform.
  *
- *   import { env, sql, reinstallPlatform, lifecycle } from '../../tests/harness/testEnv';
+ *   import { env, sql, reinstallPlatform, lifecycle } from './testEnv';
  *   await sql('INSERT INTO users (phone, status) VALUES (:phone, 1)', { phone: '13800000000' });
  *   const rows = (await sql('SELECT id FROM users')).rows;
  *   reinstallPlatform({ clock: new FakeClock() });

@@ -3,7 +3,7 @@
  * pointed at it.
  */
 import { startLlmStandIn, type LlmStandIn } from '../../devtools/llmStandIn';
-import type { LlmResponder } from '../../devtools/llmReplies';
+import type { LlmResponder } from '../../devtools/llm/llmPrompt';
 import { issueStandInCert } from '../../devtools/mariadb';
 import { env, reinstallPlatform } from '../harness/testEnv';
 

@@ -13,8 +13,8 @@ import { AppDialog } from '../../ui/AppDialog';
 import { AppNavigator } from '../../ui/Navigator';
 import { askConfirmation, showProgressDialog } from '../../ui/standardDialogs';
 import { rem } from '../../ui/theme';
-import { AudioPlayerWidget } from '../AudioPlayerWidget';
-import { QuestionPicture } from '../listening/QuestionPicture';
+import { AudioPlayerWidget } from '../practice/AudioPlayerWidget';
+import { QuestionPicture } from '../practice/QuestionPicture';
 import { showAnalysisIntroDialog } from './AnalysisIntroDialog';
 import { getDetailPartName } from './wrongQuestionNames';
 import type {

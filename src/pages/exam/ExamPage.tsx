@@ -15,9 +15,9 @@ import { Scaffold } from '../../ui/Scaffold';
 import { useBackHandler } from '../../ui/StackEntryContext';
 import { usePageState } from '../../ui/usePageState';
 import { errorText } from '../../utils/AppException';
-import { AudioLoadFailure, AudioPlayerWidget } from '../AudioPlayerWidget';
+import { AudioLoadFailure, AudioPlayerWidget } from '../practice/AudioPlayerWidget';
 import { hexToBytes } from '../../utils/hexBytes';
-import { QuestionPicture } from '../listening/QuestionPicture';
+import { QuestionPicture } from '../practice/QuestionPicture';
 import { examDialogs } from './examDialogs';
 import {
   answerKey,

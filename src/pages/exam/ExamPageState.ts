@@ -6,13 +6,13 @@ import { PageState } from '../../ui/PageState';
 import { showSnackBar } from '../../ui/SnackBar';
 import { DatabaseManager } from '../../utils/DatabaseManager';
 import { ValueNotifier } from '../../utils/ValueNotifier';
-import type { AudioPlayerWidgetState } from '../AudioPlayerWidgetState';
+import type { AudioPlayerWidgetState } from '../practice/AudioPlayerWidgetState';
 import {
   acceptedAnswers,
   parseAnswerMapLenient,
   sortedQuestionKeys,
   type AnswerMap,
-} from '../listening/answerJudging';
+} from '../practice/answerJudging';
 import { hexToBytes } from '../../utils/hexBytes';
 import type { ExamDialogs, ExamReportRow } from './examReport';
 import { writingScorePrompt } from './writingScorePrompt';

@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useRef, type FormEvent, type KeyboardEvent } from 'react';
 import { visuallyHidden } from '../../ui/theme';
-import { judgementSummary } from './answerJudging';
+import { judgementSummary } from '../practice/answerJudging';
 
 export interface ListeningAnswerCardProps {
   /** The question numbers in their listed order; undefined when the item's answer map is unreadable. */

@@ -4,8 +4,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
-import { AudioLoadFailure, AudioPlayerWidget } from '../AudioPlayerWidget';
-import type { ListeningAudio } from '../ListeningPracticePageState';
+import { AudioLoadFailure, AudioPlayerWidget } from '../practice/AudioPlayerWidget';
+import type { ListeningAudio } from './ListeningPracticePageState';
 
 export interface ListeningAudioCardProps {
   readonly audio: ListeningAudio | undefined;

@@ -10,7 +10,7 @@ import { TrainingHistoryService, type TrainingKind } from '../../services/Traini
 import { WrongQuestionDatabase } from '../../services/WrongQuestionDatabase';
 import { AppException } from '../../utils/AppException';
 import { hexToBytes } from '../../utils/hexBytes';
-import type { WrongAnswer } from '../listening/answerJudging';
+import type { WrongAnswer } from './answerJudging';
 
 /** One `titles` row as loaded: column label → value. */
 export type PracticeRow = Readonly<Record<string, SqlValue>>;

@@ -10,7 +10,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { AnswerMap } from '../listening/answerJudging';
+import type { AnswerMap } from '../practice/answerJudging';
 
 export interface ReadingAnswerCardProps {
   /** The answer map in its own order; undefined when it cannot be read. */

@@ -8,7 +8,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { AppDialog } from '../../ui/AppDialog';
 import { AppNavigator } from '../../ui/Navigator';
-import type { ReadingPracticePageState, WrongQuestionList } from '../ReadingPracticePageState';
+import type { ReadingPracticePageState, WrongQuestionList } from './ReadingPracticePageState';
 
 interface DialogProps {
   readonly list: WrongQuestionList;

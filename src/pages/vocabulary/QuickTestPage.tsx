@@ -3,18 +3,14 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import type { QuickTestArguments } from '../../models/QuickTestArguments';
 import { CenteredPage } from '../../ui/CenteredPage';
 import { Scaffold } from '../../ui/Scaffold';
 import { usePageState } from '../../ui/usePageState';
 import { chooseQuestionCount } from './QuestionCountDialog';
 import { showQuickTestResult } from './QuickTestResultDialog';
 import { RIGHT_COLOR, WRONG_COLOR } from './testColors';
-import {
-  QuickTestPageState,
-  type QuickTestArguments,
-  type QuickTestDialogs,
-  type QuickTestSnapshot,
-} from './QuickTestPageState';
+import { QuickTestPageState, type QuickTestDialogs, type QuickTestSnapshot } from './QuickTestPageState';
 import { TestQuestionLayout } from './TestQuestionLayout';
 
 const dialogs: QuickTestDialogs = { chooseQuestionCount, showResult: showQuickTestResult };

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { FakeClock } from '../../../tests/harness/fakeClock';
 import { reinstallPlatform, sql } from '../../../tests/harness/testEnv';
 import { loadWordBank } from '../../../tests/vocabulary/fixtures';
+import type { QuickTestArguments } from '../../models/QuickTestArguments';
 import { TestType } from '../../models/TestType';
 import { User } from '../../models/User';
 import type { VocabularyTest } from '../../models/VocabularyTest';
@@ -9,12 +10,7 @@ import { GlobalUserState } from '../../services/GlobalUserState';
 import { VocabularyService } from '../../services/VocabularyService';
 import { AppNavigator } from '../../ui/Navigator';
 import { SnackBarController } from '../../ui/SnackBar';
-import {
-  QuickTestPageState,
-  type QuickTestArguments,
-  type QuickTestDialogs,
-  type QuickTestSummary,
-} from './QuickTestPageState';
+import { QuickTestPageState, type QuickTestDialogs, type QuickTestSummary } from './QuickTestPageState';
 
 const WORDS = ['apple', 'banana', 'cat', 'dog', 'family'];
 

@@ -1,4 +1,5 @@
 import { percentText } from '../../models/testScore';
+import type { QuickTestArguments } from '../../models/QuickTestArguments';
 import type { TestQuestion } from '../../models/TestQuestion';
 import type { VocabularyTest } from '../../models/VocabularyTest';
 import { platform } from '../../platform';
@@ -11,16 +12,6 @@ import { showSnackBar } from '../../ui/SnackBar';
 import { replaceWithPage } from '../../config/openPage';
 import { errorText } from '../../utils/AppException';
 import { quickTestVerdict } from './testAnswerJudging';
-
-/** What the quick test page is opened with; every part is optional. */
-export interface QuickTestArguments {
-  /** The app bar's title ("综合测试" without one). */
-  readonly title?: string;
-  /** The words (`vocabulary.w_name`) of a test of given words. */
-  readonly words?: readonly string[];
-  /** A prebuilt test: taken as it is, and the finished test goes back to the opener. */
-  readonly test?: VocabularyTest;
-}
 
 /** One wrong answer as the result dialog lists it. */
 export interface QuickTestWrongAnswer {

@@ -1,7 +1,8 @@
 import { usePageState } from '../../ui/usePageState';
 import { BaseTestPage } from './BaseTestPage';
 import type { BaseTestSnapshot } from './BaseTestPageState';
-import { TopicTestQuestionPageState, type TopicQuestionsArguments } from './TopicTestQuestionPageState';
+import type { TopicQuestionsArguments } from '../../models/TopicQuestionsArguments';
+import { TopicTestQuestionPageState } from './TopicTestQuestionPageState';
 
 /** A topic test, one question at a time, on the shared test page. */
 export function TopicTestQuestionPage(props: TopicQuestionsArguments) {

@@ -1,8 +1,7 @@
 import { replaceWithPage } from '../../config/openPage';
-import type { TestQuestion } from '../../models/TestQuestion';
 import { testScore } from '../../models/testScore';
 import { TestType } from '../../models/TestType';
-import type { TopicTest } from '../../models/TopicTest';
+import type { TopicQuestionsArguments } from '../../models/TopicQuestionsArguments';
 import { TopicTestResult } from '../../models/TopicTestResult';
 import { VocabularyTest } from '../../models/VocabularyTest';
 import { suggestionLines, type WrongWord } from '../../models/VocabularyTestResult';
@@ -14,12 +13,6 @@ import { VocabularyService } from '../../services/VocabularyService';
 import { showSnackBar } from '../../ui/SnackBar';
 import { AppException, errorText } from '../../utils/AppException';
 import { BaseTestPageState } from './BaseTestPageState';
-
-/** What the topic test's question page is opened with. */
-export interface TopicQuestionsArguments {
-  readonly topicTest: TopicTest;
-  readonly questions: readonly TestQuestion[];
-}
 
 /** A submission whose vocabulary test is stored: a retry stores only what is still missing. */
 interface PendingSubmission {

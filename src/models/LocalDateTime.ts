@@ -1,1 +1,0 @@
-export { LocalDateTime } from '../platform/LocalDateTime';

@@ -1,1 +1,0 @@
-export { hexToBytes } from '../../utils/hexBytes';

@@ -1,0 +1,260 @@
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
+import type { LlmStandIn } from '../../../devtools/llmStandIn';
+import { FakeClock } from '../../../tests/harness/fakeClock';
+import { sql } from '../../../tests/harness/testEnv';
+import { startLlmForTests } from '../../../tests/llm/fixtures';
+import { User } from '../../models/User';
+import { WritingType } from '../../models/WritingType';
+import { platform } from '../../platform';
+import { GlobalUserState } from '../../services/GlobalUserState';
+import { TrainingHistoryService } from '../../services/TrainingHistoryService';
+import { WritingPracticePageState } from './WritingPracticePageState';
+
+const USER_ID = 5150;
+const PNG_A = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1]);
+const PNG_B = Buffer.from([0x89, 0x50, 0x4e, 0x47, 2]);
+const TASK_6 =
+  'Write an email to your friend Sam.\nIn your email:\n- say when\nWrite 25 words or more. 写作 “任务”';
+const TASK_7 = 'Look at the three pictures. Write 35 words or more.';
+
+const TASKS = [
+  { no: '2021-1-6', part: 6, content: PNG_A, content2: null, content3: TASK_6 },
+  { no: '2021-1-7', part: 7, content: PNG_A, content2: PNG_B, content3: TASK_7 },
+  { no: '2022-1-7', part: 7, content: PNG_B, content2: Buffer.alloc(0), content3: null },
+];
+
+let llm: LlmStandIn;
+let clock: FakeClock;
+let log: MockInstance<typeof console.log>;
+const logged = (prefix: string) =>
+  log.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith(prefix));
+
+async function open(type: WritingType): Promise<WritingPracticePageState> {
+  const state = new WritingPracticePageState(type);
+  state.mount();
+  await state.whenLoaded();
+  return state;
+}
+
+const shown = (page: WritingPracticePageState) => String(page.getSnapshot().currentRow?.['title_no']);
+
+async function records() {
+  const { rows } = await sql(
+    'SELECT user_id, title_no, sub_type, user_answer, ai_evaluation, score FROM writing_records ORDER BY id',
+  );
+  return rows.map((r) => ({
+    userId: r.int('user_id'),
+    titleNo: r.text('title_no'),
+    subType: r.int('sub_type'),
+    userAnswer: r.text('user_answer'),
+    aiEvaluation: r.text('ai_evaluation'),
+    score: r.int('score'),
+  }));
+}
+
+beforeAll(async () => {
+  for (const t of TASKS) {
+    await sql(
+      'INSERT INTO titles (title_no, year, `set`, part, title_type, content, content2, content3, answers, answers_sel) ' +
+        "VALUES (:no, :year, '1', :part, 'Writing', :content, :content2, :content3, '', '{}')",
+      {
+        no: t.no,
+        year: t.no.slice(0, 4),
+        part: t.part,
+        content: t.content,
+        content2: t.content2,
+        content3: t.content3 === null ? null : Buffer.from(t.content3, 'utf8'),
+      },
+    );
+  }
+  clock = new FakeClock(Date.UTC(2025, 5, 1, 8, 0, 0));
+  llm = await startLlmForTests({ clock });
+});
+
+afterAll(async () => {
+  await llm.stop();
+});
+
+beforeEach(async () => {
+  llm.clearScripts();
+  llm.chats.splice(0);
+  await TrainingHistoryService.clearHistory('writing');
+  await sql('DELETE FROM writing_records');
+  GlobalUserState.currentUser = new User(USER_ID, '13900000000');
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  log.mockRestore();
+  GlobalUserState.reset();
+});
+
+describe('loading a task', () => {
+  it('shows a task of the part with its pictures and keeps its text for the prompt', async () => {
+    const seen = new Set<string>();
+    for (let i = 0; i < 2; i++) {
+      const page = await open(WritingType.emailWriting);
+      const s = page.getSnapshot();
+      expect(s.isLoading).toBe(false);
+      expect(s.errorText).toBeUndefined();
+      seen.add(shown(page));
+      if (shown(page) === '2021-1-7') {
+        expect(s.taskImages.map((b) => Buffer.from(b))).toEqual([PNG_A, PNG_B]);
+        expect(s.taskText).toBe(TASK_7);
+      } else {
+        // An empty content2 gives one picture; a NULL content3 no task text.
+        expect(s.taskImages.map((b) => Buffer.from(b))).toEqual([PNG_B]);
+        expect(s.taskText).toBeUndefined();
+        expect(page._buildPrompt()).toContain('题目描述：\nnull\n\n用户写作内容：\n');
+      }
+      page.dispose();
+    }
+    // The practised task is not shown again while another is left.
+    expect([...seen].sort()).toEqual(['2021-1-7', '2022-1-7']);
+    const history = JSON.parse(
+      (await platform().preferences.getString('training_history_writing')) ?? '{}',
+    ) as object;
+    expect(Object.keys(history).sort()).toEqual(['2021-1-7', '2022-1-7']);
+  });
+
+  it('clears the writing history when every task was practised, and mixes both parts', async () => {
+    for (const t of TASKS) await TrainingHistoryService.addTrainingRecord('writing', t.no);
+    await TrainingHistoryService.addTrainingRecord('reading', '2021-1-1');
+    const page = await open(WritingType.mixed);
+    expect(logged('没有找到未练习的题目，清除历史记录后重试')).toHaveLength(1);
+    expect(TASKS.map((t) => t.no)).toContain(shown(page));
+    const writing = JSON.parse(
+      (await platform().preferences.getString('training_history_writing')) ?? '{}',
+    ) as object;
+    expect(Object.keys(writing)).toEqual([shown(page)]);
+    expect(await TrainingHistoryService.hasRecentlyTrained('reading', '2021-1-1')).toBe(true);
+    page.dispose();
+  });
+
+  it('fails with "没有找到写作题" when the part has no task', async () => {
+    await sql('UPDATE titles SET part = 8 WHERE part = 6');
+    try {
+      const page = await open(WritingType.shortAnswer);
+      expect(page.getSnapshot()).toMatchObject({
+        isLoading: false,
+        errorText: '加载题目失败: Exception: 没有找到写作题',
+      });
+      expect(logged('加载错误: ')).toHaveLength(1);
+      page.dispose();
+    } finally {
+      await sql('UPDATE titles SET part = 6 WHERE part = 8');
+    }
+  });
+});
+
+describe('evaluating a composition', () => {
+  const COMPOSITION = '  Hi Sam,\nmy party is on Saturday at 3 o’clock.  ';
+
+  it('sends the task and the composition as typed, shows the reply and stores it with its score', async () => {
+    const page = await open(WritingType.shortAnswer);
+    page.onAnswerChanged(COMPOSITION);
+    const done = page._analyzeWriting();
+    expect(page.getSnapshot().isAnalyzing).toBe(true);
+    await done;
+
+    const [chat] = llm.chats;
+    expect(llm.chats).toHaveLength(1);
+    expect(chat?.body.messages).toEqual([{ role: 'user', content: page._buildPrompt() }]);
+    expect(chat?.prompt.user).toContain(
+      `题目描述：\n${TASK_6}\n\n用户写作内容：\n${COMPOSITION}\n（用户写作内容结束）`,
+    );
+    expect(chat?.body.max_tokens).toBe(2000);
+
+    const s = page.getSnapshot();
+    expect(s.isAnalyzing).toBe(false);
+    expect(s.evaluation).toMatch(/^总分：\d+，其中：/);
+    expect(s.answer).toBe(COMPOSITION);
+    const total = Number(/总分：(\d+)/.exec(s.evaluation ?? '')?.[1]);
+    expect(await records()).toEqual([
+      {
+        userId: USER_ID,
+        titleNo: '2021-1-6',
+        subType: 6,
+        userAnswer: COMPOSITION,
+        aiEvaluation: s.evaluation,
+        score: total,
+      },
+    ]);
+    expect(logged('写作记录保存成功: ')).toEqual(['写作记录保存成功: 2021-1-6']);
+    expect(s.scrollRequest).toBe(1);
+    page.dispose();
+  });
+
+  it.each([
+    ['a status of 500', { status: 500 }, '分析失败: Exception: LLM 请求失败: 500'],
+    ['empty choices', { body: '{"choices":[]}' }, '分析失败: Exception: 响应格式不正确'],
+    ['a body that is not JSON', { body: 'oops' }, /^分析失败: .*JSON/],
+  ])('%s keeps the composition, stores nothing, and a second press succeeds', async (_case, reply, text) => {
+    const page = await open(WritingType.shortAnswer);
+    page.onAnswerChanged(COMPOSITION);
+    llm.scriptChat(reply);
+    await page._analyzeWriting();
+    const failed = page.getSnapshot();
+    expect(failed.analysisError).toMatch(text);
+    expect(failed).toMatchObject({
+      errorText: undefined,
+      evaluation: undefined,
+      isAnalyzing: false,
+      answer: COMPOSITION,
+    });
+    expect(logged('分析错误: ')).toHaveLength(1);
+    expect(await records()).toEqual([]);
+
+    llm.scriptChat({ content: '总分：17，其中：很好' });
+    await page._analyzeWriting();
+    expect(page.getSnapshot()).toMatchObject({
+      analysisError: undefined,
+      evaluation: '总分：17，其中：很好',
+    });
+    expect((await records()).map((r) => [r.score, r.userAnswer])).toEqual([[17, COMPOSITION]]);
+    page.dispose();
+  });
+
+  it('stores 0 as the part code after mixed practice, and the score as read above 25', async () => {
+    const page = await open(WritingType.mixed);
+    llm.scriptChat({ content: '总分 : 30' });
+    await page._analyzeWriting();
+    expect((await records()).map((r) => [r.titleNo, r.subType, r.score, r.userAnswer])).toEqual([
+      [shown(page), 0, 30, ''],
+    ]);
+    page.dispose();
+  });
+
+  it('shows the evaluation to a learner who is not signed in, and stores nothing', async () => {
+    GlobalUserState.currentUser = null;
+    const page = await open(WritingType.shortAnswer);
+    llm.scriptChat({ content: '总分：5' });
+    await page._analyzeWriting();
+    expect(page.getSnapshot().evaluation).toBe('总分：5');
+    expect(logged('用户未登录，无法保存写作记录')).toHaveLength(1);
+    expect(await records()).toEqual([]);
+    page.dispose();
+  });
+
+  it('only logs a failure to store the record; the evaluation stays', async () => {
+    const page = await open(WritingType.shortAnswer);
+    // Beyond the range of the score column: the insert fails.
+    llm.scriptChat({ content: '总分：99999999999' });
+    await page._analyzeWriting();
+    expect(page.getSnapshot()).toMatchObject({ evaluation: '总分：99999999999', analysisError: undefined });
+    expect(logged('保存写作记录失败: ')).toHaveLength(1);
+    expect(logged('错误堆栈: ')).toHaveLength(1);
+    expect(await records()).toEqual([]);
+    page.dispose();
+  });
+});
