@@ -4,6 +4,8 @@ import { AppException } from '../utils/AppException';
 import { DatabaseManager } from '../utils/DatabaseManager';
 import { DeviceSessionService } from './DeviceSessionService';
 import { avatarCachePath } from './StorageService';
+import { TrainingHistoryService, type TrainingKind } from './TrainingHistoryService';
+import { WrongQuestionDatabase } from './WrongQuestionDatabase';
 
 /**
  * One statement of the account deletion and the tables it needs; it is skipped when one of them is
@@ -24,7 +26,9 @@ const testAnswersOfUser = (param: ':userId' | ':userIdText'): DeletionStatement 
   sql: `DELETE FROM test_answers WHERE test_id IN (SELECT id FROM vocabulary_tests WHERE user_id = ${param})`,
 });
 
-/** The learner's rows of every subsystem, each statement on its own (no transaction). */
+const HISTORY_KINDS: readonly TrainingKind[] = ['reading', 'listening', 'writing', 'speaking'];
+
+/** The learner's practice, test and plan rows of every subsystem. */
 const RECORD_STATEMENTS: readonly DeletionStatement[] = [
   byUser('writing_records'),
   byUser('speaking_records'),
@@ -35,8 +39,15 @@ const RECORD_STATEMENTS: readonly DeletionStatement[] = [
   byUser('learning_progress'),
   byUser('user_vocabulary_levels'),
   testAnswersOfUser(':userId'),
-  ...DeviceSessionService.userDeletions.map(({ table, sql }) => ({ tables: [table], sql })),
 ];
+
+/**
+ * The device sessions go with the `users` row, never before it: a deletion that fails earlier leaves the
+ * session valid, so that the learner stays signed in and can start the deletion again.
+ */
+const SESSION_STATEMENTS: readonly DeletionStatement[] = DeviceSessionService.userDeletions.map(
+  ({ table, sql }) => ({ tables: [table], sql }),
+);
 
 /** The statements of the account itself before its codes and its `users` row, in one transaction. */
 const ACCOUNT_STATEMENTS: readonly DeletionStatement[] = [
@@ -56,12 +67,13 @@ async function presentTables(client: DatabaseClient): Promise<Set<string>> {
   return new Set(rows.map((row) => (row.text(row.labels[0] ?? '') ?? '').toLowerCase()));
 }
 
+/** Sends each statement whose tables are all present, in order. */
 async function runPresent(
   client: DatabaseClient,
+  present: ReadonlySet<string>,
   statements: readonly DeletionStatement[],
   userId: number,
 ): Promise<void> {
-  const present = await presentTables(client);
   for (const statement of statements) {
     if (!statement.tables.every((t) => present.has(t))) continue;
     await client.query(statement.sql, { userId, userIdText: String(userId) });
@@ -69,22 +81,30 @@ async function runPresent(
 }
 
 /**
- * First stage of the account deletion: the learner's practice records, test and plan rows and device
- * sessions, on a pooled client, one statement after another; missing tables are skipped.
+ * First stage of the account deletion, in one transaction on a pooled client: the learner's wrong-question
+ * book, the practice history of the four kinds on the device, then the learner's practice records, test
+ * and plan rows (missing tables are skipped). When a statement fails, no row is deleted.
  */
 export async function deleteUserRecords(userId: number): Promise<void> {
-  await DatabaseManager.withPooledConnection((client) => runPresent(client, RECORD_STATEMENTS, userId));
+  await DatabaseManager.withPooledConnection((client) =>
+    DatabaseManager.inTransaction(client, async () => {
+      await WrongQuestionDatabase.instance.deleteAllWrongQuestionsOn(client, userId);
+      for (const kind of HISTORY_KINDS) await TrainingHistoryService.clearHistory(kind);
+      await runPresent(client, await presentTables(client), RECORD_STATEMENTS, userId);
+    }),
+  );
 }
 
 /**
  * Second stage: the rest of the learner's rows, the avatar cache file, the verification codes of the
- * phone number and the `users` row, all statements in one transaction on one client. Fails (after the
- * rollback) when the `users` row is not there to delete.
+ * phone number, the device sessions and the `users` row, all statements in one transaction on one client.
+ * Fails (after the rollback) when the `users` row is not there to delete.
  */
 export async function deleteAccountRecords(userId: number): Promise<void> {
   await DatabaseManager.withConnection((client) =>
     DatabaseManager.inTransaction(client, async () => {
-      await runPresent(client, ACCOUNT_STATEMENTS, userId);
+      const present = await presentTables(client);
+      await runPresent(client, present, ACCOUNT_STATEMENTS, userId);
 
       // Only the cache file of the app's own avatar store; nothing read from the database names a file.
       const files = platform().files;
@@ -96,6 +116,7 @@ export async function deleteAccountRecords(userId: number): Promise<void> {
       if (phone !== undefined) {
         await client.query('DELETE FROM verification_codes WHERE phone = :phone', { phone });
       }
+      await runPresent(client, present, SESSION_STATEMENTS, userId);
       const deleted = await client.query('DELETE FROM users WHERE id = :userId', { userId });
       if (deleted.affectedRows !== 1) throw new AppException('用户不存在');
     }),

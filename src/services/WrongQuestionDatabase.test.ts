@@ -530,6 +530,48 @@ describe('deleteAllWrongQuestions', () => {
     expect(await count('wrong_choice_details')).toBe(3);
   });
 
+  it('deletes nothing when one of its statements fails', async () => {
+    await db.insertWrongQuestion(
+      choice(ALICE, '2020R0103', WrongQuestionType.reading, 3),
+      details(['3', 'A'], ['4', 'B']),
+    );
+    await db.insertWritingRecord(
+      new WritingWrongQuestion({
+        userId: ALICE,
+        titleNo: '2021W0106',
+        subType: 6,
+        userAnswer: 'a',
+        aiEvaluation: 'b',
+        score: 1,
+      }),
+    );
+    await db.insertSpeakingRecord(
+      new SpeakingWrongQuestion({
+        userId: ALICE,
+        titleNo: 'S001',
+        subType: 0,
+        questionText: 'q',
+        userAnswer: 'a',
+        aiEvaluation: 'b',
+        score: 1,
+      }),
+    );
+    // The last of the deletions is refused.
+    await sql(
+      `CREATE TRIGGER refuse_speaking_delete BEFORE DELETE ON speaking_records FOR EACH ROW
+       SIGNAL SQLSTATE '45000' SET MESSAGE_TEXT = 'speaking delete refused'`,
+    );
+    try {
+      await expect(db.deleteAllWrongQuestions(ALICE)).rejects.toThrow('speaking delete refused');
+    } finally {
+      await sql('DROP TRIGGER refuse_speaking_delete');
+    }
+    const tables = ['wrong_choice_questions', 'wrong_choice_details', 'writing_records', 'speaking_records'];
+    const left: number[] = [];
+    for (const table of tables) left.push(await count(table));
+    expect(left).toEqual([1, 2, 1, 1]);
+  });
+
   it('succeeds for a learner without records', async () => {
     await db.insertWritingRecord(
       new WritingWrongQuestion({

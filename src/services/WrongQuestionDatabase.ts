@@ -4,7 +4,7 @@ import { SpeakingWrongQuestion } from '../models/SpeakingWrongQuestion';
 import { WritingWrongQuestion } from '../models/WritingWrongQuestion';
 import { WrongQuestionDetail } from '../models/WrongQuestionDetail';
 import type { WrongQuestionType } from '../models/WrongQuestionType';
-import { inList, type Row, type SqlValue } from '../platform';
+import { inList, type DatabaseClient, type Row, type SqlValue } from '../platform';
 import { DatabaseManager } from '../utils/DatabaseManager';
 import { stackOf } from '../utils/stackOf';
 
@@ -221,15 +221,20 @@ export class WrongQuestionDatabase {
 
   /**
    * Deletes all of the learner's choice entries with their answers, writing records and speaking records,
-   * statement by statement: when one fails, the earlier ones stay done and the later ones are not run.
+   * in one transaction: when a statement fails, nothing is deleted.
    */
   async deleteAllWrongQuestions(userId: number): Promise<void> {
-    await DatabaseManager.withPooledConnection(async (client) => {
-      await client.query(DELETE_DETAILS_OF_USER, { userId });
-      await client.query(DELETE_ALL_ENTRIES, { userId });
-      await client.query(DELETE_ALL_WRITING, { userId });
-      await client.query(DELETE_ALL_SPEAKING, { userId });
-    });
+    await DatabaseManager.withPooledConnection((client) =>
+      DatabaseManager.inTransaction(client, () => this.deleteAllWrongQuestionsOn(client, userId)),
+    );
+  }
+
+  /** The statements of deleteAllWrongQuestions on the caller's client, inside the caller's transaction. */
+  async deleteAllWrongQuestionsOn(client: DatabaseClient, userId: number): Promise<void> {
+    await client.query(DELETE_DETAILS_OF_USER, { userId });
+    await client.query(DELETE_ALL_ENTRIES, { userId });
+    await client.query(DELETE_ALL_WRITING, { userId });
+    await client.query(DELETE_ALL_SPEAKING, { userId });
   }
 }
 

@@ -142,8 +142,13 @@ describe('account deletion', () => {
     expect(await counts(a, PHONE_A)).toEqual(FULL_COUNTS);
   });
 
-  it("deletes the signed-in learner's rows, history and avatar file, keeps B's, and leaves only the login page", async () => {
+  it("deletes the signed-in learner's rows, history and avatar cache file (not a file the row names), keeps B's, and leaves only the login page", async () => {
     const events = recordEvents();
+    // A file that the users row names is not the app's to delete: only the avatar cache file goes.
+    const named = path.join(env().documentsDir, 'photos', 'me.jpg');
+    mkdirSync(path.dirname(named), { recursive: true });
+    writeFileSync(named, Uint8Array.of(0xff, 0xd8, 0xff, 0xd9));
+    await sql('UPDATE users SET avatar_url = :named WHERE id = :a', { named, a });
     // The home page held no user: the page's argument is 0, the session says who is signed in.
     const p = await openPage(0);
     const done = p._showDeleteAccountDialog();
@@ -160,6 +165,7 @@ describe('account deletion', () => {
     }
     expect(existsSync(cacheFile(a))).toBe(false);
     expect(existsSync(cacheFile(b))).toBe(true);
+    expect(existsSync(named)).toBe(true);
     expect(nav.routeNames).toEqual(['/login']);
     expect(AuthService.sessionUser).toBeNull();
     expect(events.types).toEqual([SessionEventType.loggedOut]);
@@ -177,11 +183,12 @@ describe('account deletion', () => {
     expect(nav.routeNames).toEqual(['/home', '']);
   });
 
-  it('a failure in the second stage rolls back its statements; the first stage stays done', async () => {
+  it('a failure in the second stage rolls back its statements; the first stage stays done and a retry completes', async () => {
     await sql(
       `CREATE TRIGGER refuse_user_delete BEFORE DELETE ON users FOR EACH ROW
        SIGNAL SQLSTATE '45000' SET MESSAGE_TEXT = 'users row refused'`,
     );
+    let dropped = false;
     try {
       const p = await openPage();
       await p._deleteAccount();
@@ -189,7 +196,8 @@ describe('account deletion', () => {
       expect(p.getSnapshot().loading).toBe(false);
       expect(nav.routeNames).toEqual(['/home', '']);
       expect(AuthService.sessionUser?.id).toBe(a);
-      // The first stage's tables are empty; the second stage's rows and the user are all still there.
+      // The first stage's tables are empty; the second stage's rows, the device session and the user are
+      // all still there.
       expect(await counts(a, PHONE_A)).toEqual({
         ...FULL_COUNTS,
         writing_records: 0,
@@ -202,12 +210,56 @@ describe('account deletion', () => {
         learning_progress: 0,
         user_vocabulary_levels: 0,
         test_answers: 0,
-        device_heartbeats: 0,
-        device_sessions: 0,
       });
       expect(await counts(b, PHONE_B)).toEqual(FULL_COUNTS);
-    } finally {
+
+      // Started again once the database takes it, the deletion completes.
       await sql('DROP TRIGGER refuse_user_delete');
+      dropped = true;
+      const events = recordEvents();
+      await p._deleteAccount();
+      await settle();
+      expect(snackTexts()).toHaveLength(1);
+      expect(await counts(a, PHONE_A)).toEqual(NO_ROWS);
+      expect(await counts(b, PHONE_B)).toEqual(FULL_COUNTS);
+      expect(nav.routeNames).toEqual(['/login']);
+      expect(events.types).toEqual([SessionEventType.loggedOut]);
+    } finally {
+      if (!dropped) await sql('DROP TRIGGER refuse_user_delete');
+    }
+  });
+
+  it.each([
+    ['the first stage', 'study_plans'],
+    ['the first stage', 'speaking_records'],
+    ['the second stage', 'device_sessions'],
+  ])('a statement of %s that fails (on %s) leaves every row of that stage', async (stage, table) => {
+    await sql(
+      `CREATE TRIGGER refuse_delete BEFORE DELETE ON ${table} FOR EACH ROW
+       SIGNAL SQLSTATE '45000' SET MESSAGE_TEXT = 'delete refused'`,
+    );
+    try {
+      const p = await openPage();
+      await p._deleteAccount();
+      expect(snackTexts()).toEqual([expect.stringMatching(/^删除账号失败: .*delete refused/)]);
+      const firstStageDone = {
+        writing_records: 0,
+        speaking_records: 0,
+        wrong_choice_questions: 0,
+        wrong_choice_details: 0,
+        specialized_test_records: 0,
+        daily_study_tasks: 0,
+        study_plans: 0,
+        learning_progress: 0,
+        user_vocabulary_levels: 0,
+        test_answers: 0,
+      };
+      expect(await counts(a, PHONE_A)).toEqual(
+        stage === 'the first stage' ? FULL_COUNTS : { ...FULL_COUNTS, ...firstStageDone },
+      );
+      expect(AuthService.sessionUser?.id).toBe(a);
+    } finally {
+      await sql('DROP TRIGGER refuse_delete');
     }
   });
 

@@ -3,8 +3,6 @@ import { User } from '../../models/User';
 import { deleteUserRecords } from '../../services/AccountDeletion';
 import { AuthService } from '../../services/AuthService';
 import { DeviceSessionService } from '../../services/DeviceSessionService';
-import { TrainingHistoryService, type TrainingKind } from '../../services/TrainingHistoryService';
-import { WrongQuestionDatabase } from '../../services/WrongQuestionDatabase';
 import { AppNavigator } from '../../ui/Navigator';
 import { PageState } from '../../ui/PageState';
 import { showSnackBar } from '../../ui/SnackBar';
@@ -18,8 +16,6 @@ export interface UserProfilePageSnapshot {
   /** The user as last loaded; null until a load succeeds. */
   readonly user: User | null;
 }
-
-const HISTORY_KINDS: readonly TrainingKind[] = ['reading', 'listening', 'writing', 'speaking'];
 
 /** Shows the login page with nothing beneath it. */
 function goToLogin(): void {
@@ -89,8 +85,6 @@ export class UserProfilePageState extends PageState<UserProfilePageSnapshot> {
         }
         return;
       }
-      await WrongQuestionDatabase.instance.deleteAllWrongQuestions(userId);
-      for (const kind of HISTORY_KINDS) await TrainingHistoryService.clearHistory(kind);
       await deleteUserRecords(userId);
       await AuthService.deleteAccount(userId);
       if (this.mounted) goToLogin();
