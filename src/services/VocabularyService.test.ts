@@ -234,6 +234,20 @@ describe('stored tests', () => {
       '建议针对性复习错误率较高的单词，可以将它们添加到复习列表中。',
     ]);
   });
+
+  it('suggests only for the four question kinds, whatever else a stored answer names', async () => {
+    await VocabularyService.submitQuickTest(
+      finishedTest('3100', '7', [['a', QuestionType.choice, 'x', false]]),
+    );
+    for (const kind of ['constructor', 'toString', '__proto__', 'valueOf', 'hasOwnProperty'])
+      await sql(
+        "INSERT INTO test_answers (test_id, word_id, question_type, user_answer, is_correct) VALUES ('3100', 'a', :kind, 'x', 0)",
+        { kind },
+      );
+    const analysis = await VocabularyService.generateOverallAnalysis('7');
+    expect(analysis.type_statistics.size).toBe(6);
+    expect(analysis.suggestions).toEqual(['建议加强词义辨析练习，注意近义词的区分。']);
+  });
 });
 
 describe('word bank', () => {

@@ -40,12 +40,13 @@ const RECENT_LIMIT = 10;
 const WEAK_ACCURACY = 0.6;
 const REVIEW_LIST_THRESHOLD = 10;
 
-const KIND_SUGGESTIONS: Readonly<Record<string, string>> = {
-  choice: '建议加强词义辨析练习，注意近义词的区分。',
-  translate: '建议多进行中英文对照阅读，加强翻译练习。',
-  spelling: '建议加强单词拼写练习，注意字母组合规律。',
-  matching: '建议多做词义匹配练习，加强词汇应用能力。',
-};
+/** The sentence of each question kind; a stored kind outside these four adds nothing. */
+const KIND_SUGGESTIONS: ReadonlyMap<string, string> = new Map([
+  ['choice', '建议加强词义辨析练习，注意近义词的区分。'],
+  ['translate', '建议多进行中英文对照阅读，加强翻译练习。'],
+  ['spelling', '建议加强单词拼写练习，注意字母组合规律。'],
+  ['matching', '建议多做词义匹配练习，加强词汇应用能力。'],
+]);
 const REVIEW_LIST_SUGGESTION = '建议针对性复习错误率较高的单词，可以将它们添加到复习列表中。';
 
 /** A value the driver gives as a 64-bit integer, a number or decimal text, as an integer. */
@@ -262,7 +263,7 @@ export class VocabularyService {
         try {
           if (!Number.isFinite(s.total) || !Number.isFinite(s.correct))
             throw new TypeError('counts of ' + kind);
-          const sentence = KIND_SUGGESTIONS[kind];
+          const sentence = KIND_SUGGESTIONS.get(kind);
           if (s.total >= 1 && s.correct / s.total < WEAK_ACCURACY && sentence) suggestions.push(sentence);
         } catch (error) {
           console.log('计算准确率出错: ' + String(error));
