@@ -1,6 +1,6 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sql } from '../../tests/harness/testEnv';
-import { demoWordsOf, loadWordBank } from '../../tests/vocabulary/fixtures';
+import { demoWordsOf, loadWordBank, replaceWordBank } from '../../tests/vocabulary/fixtures';
 import { QuestionType } from '../models/QuestionType';
 import { TopicTest } from '../models/TopicTest';
 import { TopicTestResult } from '../models/TopicTestResult';
@@ -62,6 +62,43 @@ describe('questions', () => {
     }
     expect(await TopicTestService.getTopicQuestions('color', 5)).toHaveLength(5);
     expect(await TopicTestService.getTopicQuestions('no such topic', 5)).toEqual([]);
+  });
+});
+
+describe("a topic's distractors", () => {
+  // Four words of the topic and two of another group: any other distractor is one of the topic's own.
+  const fruit = [
+    ['apple', '苹果'],
+    ['pear', '梨'],
+    ['plum', '李子'],
+    ['peach', '桃子'],
+  ] as const;
+  beforeAll(async () => {
+    await replaceWordBank([
+      ...fruit.map(([w_name, w_chinese]) => ({ w_name, w_chinese, w_group: '1. 水果' })),
+      { w_name: 'kite', w_chinese: '风筝', w_group: '2. 玩具' },
+      { w_name: 'ball', w_chinese: '球', w_group: '2. 玩具' },
+    ]);
+  });
+  afterEach(() => {
+    TopicTestService._random = Math.random;
+  });
+  afterAll(async () => {
+    await sql('DELETE FROM vocabulary');
+    await loadWordBank();
+  });
+
+  it.each([
+    [QuestionType.choice, ['球', '风筝']],
+    [QuestionType.matching, ['ball', 'kite']],
+  ])('%s questions draw them from the other groups only', async (kind, others) => {
+    TopicTestService._random = () => (kind.index + 0.5) / 4;
+    const questions = await TopicTestService.getTopicQuestions('1. 水果', 10);
+    expect(questions).toHaveLength(4);
+    for (const q of questions) {
+      expect(q.type).toBe(kind);
+      expect([...q.options].sort()).toEqual([q.correctAnswer, ...others].sort());
+    }
   });
 });
 

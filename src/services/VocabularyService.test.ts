@@ -1,7 +1,17 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { FakeClock } from '../../tests/harness/fakeClock';
 import { reinstallPlatform, sql } from '../../tests/harness/testEnv';
-import { loadWordBank } from '../../tests/vocabulary/fixtures';
+import { loadWordBank, replaceWordBank } from '../../tests/vocabulary/fixtures';
 import { QuestionType } from '../models/QuestionType';
 import { TestQuestion } from '../models/TestQuestion';
 import { TestType } from '../models/TestType';
@@ -146,6 +156,40 @@ describe('building tests', () => {
     expect(prompts.get(QuestionType.spelling)?.[0]).toBe('根据中文含义拼写单词：\n风筝');
     expect(prompts.get(QuestionType.matching)?.[1]).toBe('选择与中文含义相匹配的单词：\n湖');
     await expect(VocabularyService.generateDailyTest('7', [])).rejects.toThrow();
+  });
+});
+
+describe("a daily test's distractors", () => {
+  // Four words of the day and two others: any distractor that is not one of the two others is a day's word.
+  const day = [
+    new WordCard('apple', '', 'n.', '苹果', '', ''),
+    new WordCard('pear', '', 'n.', '梨', '', ''),
+    new WordCard('plum', '', 'n.', '李子', '', ''),
+    new WordCard('peach', '', 'n.', '桃子', '', ''),
+  ];
+  beforeAll(async () => {
+    await replaceWordBank([
+      ...day.map((w) => ({ w_name: w.word, w_chinese: w.translation, w_group: '1. 水果' })),
+      { w_name: 'kite', w_chinese: '风筝', w_group: '2. 玩具' },
+      { w_name: 'ball', w_chinese: '球', w_group: '2. 玩具' },
+    ]);
+  });
+  afterAll(async () => {
+    await sql('DELETE FROM vocabulary');
+    await loadWordBank();
+  });
+
+  it.each([
+    [QuestionType.choice, ['球', '风筝']],
+    [QuestionType.matching, ['ball', 'kite']],
+  ])('%s questions draw them from the other words only', async (kind, others) => {
+    VocabularyService.random = () => (kind.index + 0.5) / 4;
+    const test = await VocabularyService.generateDailyTest('7', day);
+    expect(test.questions).toHaveLength(4);
+    for (const q of test.questions) {
+      expect(q.type).toBe(kind);
+      expect([...q.options].sort()).toEqual([q.correctAnswer, ...others].sort());
+    }
   });
 });
 

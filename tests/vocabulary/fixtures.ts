@@ -12,3 +12,19 @@ export async function loadWordBank(): Promise<DemoWordRow[]> {
 export function demoWordsOf(group: string): DemoWordRow[] {
   return readDemoWords().filter((w) => w.w_group === group);
 }
+
+/** One word of a small word bank made for a test. */
+export interface BankWord {
+  readonly w_name: string;
+  readonly w_chinese: string;
+  readonly w_group: string;
+}
+
+/** Replaces this test file's word bank by `words`. */
+export async function replaceWordBank(words: readonly BankWord[]): Promise<void> {
+  await sql('DELETE FROM vocabulary');
+  for (const w of words)
+    await sql('INSERT INTO vocabulary (w_name, w_chinese, w_group) VALUES (:w_name, :w_chinese, :w_group)', {
+      ...w,
+    });
+}
