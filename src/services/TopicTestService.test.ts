@@ -44,6 +44,45 @@ describe('topics', () => {
   });
 });
 
+describe('the fixed topic table', () => {
+  const TABLE = [
+    ['animal', '动物', '与动物相关的词汇，包括宠物、野生动物等', 'pets'],
+    ['body', '身体', '人体部位相关的词汇', 'accessibility_new'],
+    ['clothes', '服装', '服装、配饰相关的词汇', 'checkroom'],
+    ['color', '颜色', '颜色相关的词汇', 'palette'],
+    ['daily', '日常生活', '日常生活中常用的词汇', 'home'],
+    ['direction', '方位', '方位、方向相关的词汇', 'explore'],
+    ['education', '教育', '教育、学习相关的词汇', 'school'],
+    ['emotion', '情感', '情感、心情相关的词汇', 'emoji_emotions'],
+    ['family', '家庭', '家庭、亲属相关的词汇', 'family_restroom'],
+    ['food', '食物', '食物、饮料相关的词汇', 'restaurant'],
+    ['furniture', '家具', '家具、家居用品相关的词汇', 'chair'],
+    ['geography', '地理', '地理、地形相关的词汇', 'terrain'],
+    ['health', '健康', '健康、医疗相关的词汇', 'health_and_safety'],
+    ['hobby', '爱好', '兴趣爱好相关的词汇', 'sports_esports'],
+    ['house', '住房', '房屋、建筑相关的词汇', 'house'],
+    ['job', '职业', '职业、工作相关的词汇', 'work'],
+    ['nature', '自然', '自然、环境相关的词汇', 'nature'],
+    ['number', '数字', '数字、计量相关的词汇', 'numbers'],
+    ['personality', '性格', '性格、品质相关的词汇', 'psychology'],
+    ['place', '场所', '场所、地点相关的词汇', 'place'],
+    ['sport', '运动', '运动、体育相关的词汇', 'sports_basketball'],
+    ['time', '时间', '时间、日期相关的词汇', 'access_time'],
+    ['transport', '交通', '交通、运输相关的词汇', 'directions_bus'],
+    ['weather', '天气', '天气、气候相关的词汇', 'wb_sunny'],
+    ['other', '其他', '其他类别的词汇', 'category'],
+  ] as const;
+
+  it('shows each of the 25 topics by its own name, description and icon', () => {
+    expect(
+      TABLE.map(([topic]) => {
+        const t = TopicTest.fromMap({ topic, word_count: 1 });
+        return [t.topic, t.displayName, t.description, t.icon];
+      }),
+    ).toEqual(TABLE);
+  });
+});
+
 describe('questions', () => {
   it("draws at most the count of the topic's words, each its own id, options holding the answer once", async () => {
     const colors = demoWordsOf('color');

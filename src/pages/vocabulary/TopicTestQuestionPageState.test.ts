@@ -2,6 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { FakeClock } from '../../../tests/harness/fakeClock';
 import { reinstallPlatform, sql } from '../../../tests/harness/testEnv';
 import { loadWordBank } from '../../../tests/vocabulary/fixtures';
+import { QuestionType } from '../../models/QuestionType';
+import { TestQuestion } from '../../models/TestQuestion';
 import { TopicTest } from '../../models/TopicTest';
 import { VocabularyTest } from '../../models/VocabularyTest';
 import { platform } from '../../platform';
@@ -78,6 +80,36 @@ async function questionPage(): Promise<TopicTestQuestionPageState> {
   return page;
 }
 
+/** A question page of three given questions: a spelling, a choice and a translation. */
+async function threeQuestions(): Promise<TopicTestQuestionPageState> {
+  const page = new TopicTestQuestionPageState({
+    topicTest: TopicTest.fromMap({ topic: 'color', word_count: 3 }),
+    questions: [
+      new TestQuestion('red', 'red', QuestionType.spelling, '根据中文含义拼写单词：\n红色', [], 'red'),
+      new TestQuestion(
+        'blue',
+        'blue',
+        QuestionType.choice,
+        '选择下面单词的正确含义：\nblue',
+        ['红色', '蓝色'],
+        '蓝色',
+      ),
+      new TestQuestion(
+        'green',
+        'green',
+        QuestionType.translate,
+        '请将下面的单词翻译成中文：\ngreen',
+        [],
+        '绿色',
+      ),
+    ],
+  });
+  pages.push(page);
+  page.mount();
+  await until(() => !page.current.isLoading);
+  return page;
+}
+
 /** Answers each question, rightly but for the first `wrong` of them. */
 function answerAll(page: TopicTestQuestionPageState, wrong: number) {
   page.current.questions.forEach((q, i) => {
@@ -101,6 +133,45 @@ describe('the topic list', () => {
     await list._startTest(list.getSnapshot().topics[0]!);
     expect(snack()).toBe('加载题目失败: 连接中断');
     expect(nav.routeNames).toEqual(['']);
+  });
+});
+
+describe('answering on the shared test page', () => {
+  it('keeps one entry per wrong word, the latest answer in its place, and drops it once right', async () => {
+    const page = await threeQuestions();
+    page._onTextChanged('red', 'rde');
+    page._onTextChanged('red', 'ree');
+    page._nextQuestion();
+    page._checkAnswer('红色');
+    page._previousQuestion();
+    page._onTextChanged('red', 'reed');
+    expect(page.current.wrongAnswers).toEqual([
+      { word: 'red', translation: 'red', userAnswer: 'reed', similarity: 0 },
+      { word: 'blue', translation: '蓝色', userAnswer: '红色', similarity: 0 },
+    ]);
+    page._nextQuestion();
+    page._checkAnswer('蓝色');
+    expect(page.current.wrongAnswers.map((w) => w.word)).toEqual(['red']);
+    expect(page.current.userAnswers).toEqual(['reed', '蓝色', undefined]);
+    expect(page.current.results).toEqual([false, true, false]);
+  });
+
+  it('clears the field of the question it moves to, while the answer typed there still counts', async () => {
+    const page = await threeQuestions();
+    page._onTextChanged('red', 'Red ');
+    expect(page._getController('red')).toBe('Red ');
+    page._nextQuestion();
+    page._nextQuestion();
+    page._onTextChanged('green', '绿');
+    page._previousQuestion();
+    page._previousQuestion();
+    expect(page._getController('red')).toBe('');
+    page._nextQuestion();
+    page._nextQuestion();
+    expect(page._getController('green')).toBe('');
+    expect(page.current.userAnswers).toEqual(['Red ', undefined, '绿']);
+    expect(page.current.results).toEqual([true, false, true]);
+    expect(page.current.wrongAnswers).toEqual([]);
   });
 });
 

@@ -76,4 +76,12 @@ it('groups the weak words by their group, in the order the groups first occur', 
     { level: 'animal', words: [w('cat', 'animal'), w('dog', 'animal')] },
     { level: 'color', words: [w('red', 'color')] },
   ]);
+  // Groups out of alphabetical order keep the order of their first word.
+  expect(
+    groupWrongWords([w('sun', 'weather'), w('cat', 'animal'), w('rain', 'weather'), w('red', 'color')]),
+  ).toEqual([
+    { level: 'weather', words: [w('sun', 'weather'), w('rain', 'weather')] },
+    { level: 'animal', words: [w('cat', 'animal')] },
+    { level: 'color', words: [w('red', 'color')] },
+  ]);
 });
