@@ -14,4 +14,9 @@ export interface BenchApi {
     subType: number | null,
     runs: number,
   ): Promise<{ times: number[]; entries: number }>;
+  /** The wrong-question analysis page of the learner, opened (reading) or switched to the kind named. */
+  analysisPage(userId: number, typeName: string, runs: number): Promise<{ times: number[]; records: number }>;
+  testReport(userId: number, runs: number): Promise<{ times: number[]; results: number; wrongWords: number }>;
+  planDetail(userId: number, runs: number): Promise<{ times: number[]; tasks: number }>;
+  learningReport(userId: number, runs: number): Promise<number[]>;
 }

@@ -6,7 +6,9 @@
  *   (b) one bridge round trip against a bare WebSocket echo on loopback with a frame of the same size;
  *   (c) a unit of work from the page through the bridge against the same unit in-process.
  * Then the figures of their own: the mock exam's paper, a refused deep path, a writing evaluation from the
- * page, the item search and the wrong-question listing through the page, and the first screen
+ * page, the item search and the wrong-question listing through the page, the loads that grow with a
+ * learner's history through the page (the wrong-question analysis page, the test report, a plan's day tasks,
+ * the learning report), and the first screen
  * ((d) its gzipped JavaScript, its fonts and the login page's time at 4× CPU throttling).
  */
 import { execFileSync } from 'node:child_process';
@@ -39,6 +41,13 @@ import {
   TOTAL_ENTRIES,
   seedWrongQuestionListing,
 } from './wrongQuestionListing';
+import {
+  ANALYSIS_LEARNERS,
+  HEAVY_LEARNER,
+  YEAR,
+  seedAnalysisLearners,
+  seedHeavyLearner,
+} from './historyLoads';
 
 const ROOT = projectRoot();
 const BLOCKS = 12;
@@ -52,11 +61,17 @@ const SEARCH_RUNS = 20;
 const SEARCH_GOAL_MS = 100;
 const LISTING_RUNS = 10;
 const LISTING_GOAL_MS = 200;
+const HISTORY_RUNS = 10;
+/** The analysis page's goal by the learner's number of records. */
+const ANALYSIS_GOALS_MS: Readonly<Record<number, number>> = { 1_000: 300, 10_000: 1_000 };
+const HISTORY_GOAL_MS = 300;
+/** The learning report's scripted reply. */
+const REPORT_REPLY = '一、总体学习情况评价\n你练习得很认真，继续加油！';
 const LLM_KEY = 'sk-ket-bench';
 
 /**
  * `BENCH_ONLY=ratios,listing npm run bench` runs only the named groups: ratios, exam, paths, writing,
- * search, listing, firstScreen. Without it every group runs.
+ * search, listing, history, firstScreen. Without it every group runs.
  */
 const ONLY = new Set((process.env['BENCH_ONLY'] ?? '').split(',').filter((g) => g !== ''));
 const wants = (group: string): boolean => ONLY.size === 0 || ONLY.has(group);
@@ -233,7 +248,7 @@ async function main(): Promise<void> {
       }
 
       // The mock exam's paper (in-process); it leaves a bank of a hundred times the demo rows behind.
-      if (wants('exam') || wants('search') || wants('listing')) await benchExamPaper(sql);
+      if (wants('exam') || wants('search') || wants('listing') || wants('history')) await benchExamPaper(sql);
 
       // A path far deeper than any real one is refused before it is resolved.
       if (wants('paths')) {
@@ -283,6 +298,52 @@ async function main(): Promise<void> {
               `${describeTimes(listing.times)} (goal at most ${LISTING_GOAL_MS} ms)`,
           );
         }
+      }
+      // Loads that grow with the learner's history, through the page.
+      if (wants('history')) {
+        await seedAnalysisLearners(sql);
+        await seedHeavyLearner(sql);
+        for (const [learner, entries] of ANALYSIS_LEARNERS) {
+          const load = await api(page, 'analysisPage', learner, 'reading', HISTORY_RUNS);
+          if (load.records !== entries)
+            throw new Error(`the analysis page listed ${String(load.records)} records`);
+          console.log(
+            `wrong-question analysis page, opened on ${entries.toLocaleString('en')} reading entries, through the page: ` +
+              `${describeTimes(load.times)} (goal at most ${String(ANALYSIS_GOALS_MS[entries])} ms)`,
+          );
+        }
+        const year = `a year of daily use (learner ${String(HEAVY_LEARNER)})`;
+        for (const [kind, count] of [
+          ['reading', YEAR.wrongEntries],
+          ['writing', YEAR.writingRecords],
+          ['speaking', YEAR.speakingRecords],
+        ] as const) {
+          const load = await api(page, 'analysisPage', HEAVY_LEARNER, kind, HISTORY_RUNS);
+          if (load.records !== count)
+            throw new Error(`the analysis page listed ${String(load.records)} ${kind} records`);
+          console.log(
+            `wrong-question analysis page, ${kind}, ${year}: ${String(count)} records through the page: ` +
+              `${describeTimes(load.times)} (goal at most ${String(HISTORY_GOAL_MS)} ms)`,
+          );
+        }
+        const report = await api(page, 'testReport', HEAVY_LEARNER, HISTORY_RUNS);
+        console.log(
+          `test report, ${year}: ${String(YEAR.tests)} tests with ${String(YEAR.tests * YEAR.answersPerTest)} answers ` +
+            `(${String(report.results)} recent tests, ${String(report.wrongWords)} wrong words shown) through the page: ` +
+            `${describeTimes(report.times)} (goal at most ${String(HISTORY_GOAL_MS)} ms)`,
+        );
+        const plan = await api(page, 'planDetail', HEAVY_LEARNER, HISTORY_RUNS);
+        console.log(
+          `plan detail, a plan of a year: ${String(plan.tasks)} day tasks through the page: ` +
+            `${describeTimes(plan.times)} (goal at most ${String(HISTORY_GOAL_MS)} ms)`,
+        );
+        llm.scriptChat({ content: REPORT_REPLY }, HISTORY_RUNS);
+        const learning = await api(page, 'learningReport', HEAVY_LEARNER, HISTORY_RUNS);
+        console.log(
+          `learning report, ${year}: ${String(YEAR.wrongEntries + YEAR.writingRecords + YEAR.speakingRecords)} records, ` +
+            `the three reads and the model's reply (stand-in, no delay) through the page: ` +
+            `${describeTimes(learning)} (goal at most ${String(HISTORY_GOAL_MS)} ms)`,
+        );
       }
       await benchHost.stop();
 

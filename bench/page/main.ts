@@ -12,6 +12,7 @@ import { WrongQuestionDatabase } from '../../src/services/WrongQuestionDatabase'
 import { DatabaseManager } from '../../src/utils/DatabaseManager';
 import { timeUnits } from '../unitOfWork';
 import { timeWritingEvaluations } from './writingEvaluation';
+import { timeAnalysisPage, timeLearningReport, timePlanDetail, timeTestReport } from './historyLoads';
 import type { BenchApi } from '../benchApi';
 
 declare global {
@@ -100,6 +101,10 @@ async function start(): Promise<void> {
       });
       return { times, entries };
     },
+    analysisPage: timeAnalysisPage,
+    testReport: timeTestReport,
+    planDetail: timePlanDetail,
+    learningReport: timeLearningReport,
   };
   window.benchReady = true;
 }

@@ -6,8 +6,10 @@ import { User } from '../../models/User';
 import { WritingWrongQuestion } from '../../models/WritingWrongQuestion';
 import { WrongQuestionType } from '../../models/WrongQuestionType';
 import { GlobalUserState } from '../../services/GlobalUserState';
+import { WrongQuestionDatabase } from '../../services/WrongQuestionDatabase';
 import { AppNavigator } from '../../ui/Navigator';
 import { SnackBarController } from '../../ui/SnackBar';
+import { DatabaseManager } from '../../utils/DatabaseManager';
 import {
   WrongQuestionsAnalysisPageState,
   getDateRangeText,
@@ -122,6 +124,7 @@ beforeAll(async () => {
   await title('2021L0165', 65, '2', ['transcript', 'l-two', 'l-three']);
   await title('2021L0162', 62, null, [null, 'l-two', null]);
   await title('2020W0106', 6, '3', ['w-one', null, null]);
+  await title('2020R0199', 3, null, [null, null, null]);
   await sql("INSERT INTO speaking (q_no, q_text) VALUES ('S01', 'What is your favourite food?')");
 });
 
@@ -146,7 +149,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   state.dispose();
-  log.mockRestore();
+  vi.restoreAllMocks();
   GlobalUserState.currentUser = null;
 });
 
@@ -174,12 +177,65 @@ describe('loading', () => {
     expect(state._setCache.has('2021L0162')).toBe(false);
   });
 
-  it('only the latest of overlapping loads is applied', async () => {
+  it('only the latest of overlapping loads is applied, also when the earlier one finishes last', async () => {
     await open();
-    const first = state.selectType(WrongQuestionType.writing);
-    const second = state.selectType(WrongQuestionType.speaking);
-    await Promise.all([first, second]);
+    const db = WrongQuestionDatabase.instance;
+    const read = db.getWritingRecords.bind(db);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const writing = vi.spyOn(db, 'getWritingRecords').mockImplementation(async (...args) => {
+      await held;
+      return read(...args);
+    });
+    try {
+      const first = state.selectType(WrongQuestionType.writing);
+      await state.selectType(WrongQuestionType.speaking);
+      expect(state.getSnapshot().records.map((r) => r.constructor)).toEqual([SpeakingWrongQuestion]);
+      release();
+      await first;
+      expect(writing).toHaveBeenCalledTimes(1);
+    } finally {
+      writing.mockRestore();
+    }
+    expect(state.getSnapshot()).toMatchObject({ isLoading: false, selectedType: WrongQuestionType.speaking });
     expect(state.getSnapshot().records.map((r) => r.constructor)).toEqual([SpeakingWrongQuestion]);
+  });
+
+  it('reads the sets of a load in one statement, keeping every record and a warning per record', async () => {
+    await entry(LEARNER, '2020R0103', 1, 3, ['2'], '2024-05-03 10:00:00');
+    await entry(LEARNER, '2020R0199', 1, 3, ['1'], '2024-05-04 10:00:00');
+    // Found by the column's case-insensitive comparison, as a look-up by equality finds it.
+    await entry(LEARNER, '2020r0100', 1, 0, ['1'], '2024-05-05 10:00:00');
+    await record('speaking_records', LEARNER, 'S01', 0, 20);
+    const units = vi.spyOn(DatabaseManager, 'withPooledConnection');
+    await open();
+    expect(units).toHaveBeenCalledTimes(2);
+    expect(titles()).toEqual(['2020r0100', '2020R0199', '2020R0103', '2020R0100', '2020R0103']);
+    expect(log.mock.calls.filter(([line]) => String(line).startsWith('警告'))).toEqual([
+      ['警告: 题目 2020R0199 未找到set值'],
+    ]);
+    expect([...state._setCache]).toEqual([
+      ['2020r0100', '1'],
+      ['2020R0103', '1'],
+      ['2020R0100', '1'],
+    ]);
+    units.mockClear();
+    log.mockClear();
+    await state.selectType(WrongQuestionType.speaking);
+    expect(units).toHaveBeenCalledTimes(2);
+    expect(state.getSnapshot().records.map((r) => (r as SpeakingWrongQuestion).score)).toEqual([20, 24]);
+    expect(log.mock.calls.filter(([line]) => line === '警告: 题目 S01 未找到set值')).toHaveLength(2);
+  });
+
+  it('a failed read of the sets shows its own message', async () => {
+    await open();
+    await sql('RENAME TABLE titles TO titles_away');
+    try {
+      await state.selectType(WrongQuestionType.speaking);
+    } finally {
+      await sql('RENAME TABLE titles_away TO titles');
+    }
+    expect(state.getSnapshot().errorMessage).toMatch(/titles' doesn't exist/);
   });
 
   it('without a current user shows "请先登录" and reads nothing', async () => {

@@ -5,6 +5,7 @@ import { SpeakingWrongQuestion } from '../../models/SpeakingWrongQuestion';
 import { WritingWrongQuestion } from '../../models/WritingWrongQuestion';
 import type { WrongQuestion } from '../../models/WrongQuestion';
 import { WrongQuestionType } from '../../models/WrongQuestionType';
+import { inList } from '../../platform';
 import { AudioFileServer } from '../../services/AudioFileServer';
 import { GlobalUserState } from '../../services/GlobalUserState';
 import { WrongQuestionDatabase } from '../../services/WrongQuestionDatabase';
@@ -63,7 +64,7 @@ export interface WrongQuestionsAnalysisSnapshot {
   readonly endDate: Date | undefined;
 }
 
-const SELECT_SET = 'SELECT `set` FROM titles WHERE title_no = :titleNo';
+const SELECT_SETS = (list: string) => 'SELECT title_no, `set` FROM titles WHERE title_no IN (' + list + ')';
 const SELECT_PICTURES =
   'SELECT HEX(content) as content, HEX(content2) as content2, HEX(content3) as content3 FROM titles ' +
   'WHERE title_no = :titleNo';
@@ -73,6 +74,14 @@ const PICTURE_ERRORS: Readonly<Record<PictureName, string>> = {
   content3: '图片解析错误 (content3): ',
 };
 const LOAD_FAILED = '加载错题记录失败，请稍后重试';
+
+/**
+ * A title number as the column's collation compares it (case-insensitive, trailing spaces ignored), so that
+ * each asked number finds the row that `title_no = :titleNo` would find.
+ */
+function collationKey(titleNo: string): string {
+  return titleNo.toLowerCase().replace(/ +$/, '');
+}
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -151,10 +160,10 @@ export class WrongQuestionsAnalysisPageState extends PageState<WrongQuestionsAna
         console.log('加载错题记录失败: ' + String(error));
         throw new AppException(LOAD_FAILED);
       }
+      if (!current()) return;
+      const sets = await this._getTitleSets(records.map((r) => r.titleNo));
       for (const record of records) {
-        if (!current()) return;
-        const set = await this._getTitleSet(record.titleNo);
-        if (set === undefined) console.log('警告: 题目 ' + record.titleNo + ' 未找到set值');
+        if (!sets.has(record.titleNo)) console.log('警告: 题目 ' + record.titleNo + ' 未找到set值');
       }
       if (current()) this.setState({ records, isLoading: false });
     } catch (error) {
@@ -175,16 +184,31 @@ export class WrongQuestionsAnalysisPageState extends PageState<WrongQuestionsAna
     }
   }
 
-  /** The item's `set` (asked anew each time, cached when found), or undefined when it has none. */
-  async _getTitleSet(titleNo: string): Promise<string | undefined> {
+  /**
+   * The `set` of each of the items, read in one statement by their distinct title numbers (asked anew each
+   * time); the items found are cached. Items without a row or with a null `set` are missing from the map.
+   */
+  async _getTitleSets(titleNos: readonly string[]): Promise<ReadonlyMap<string, string>> {
+    const distinct = [...new Set(titleNos)];
+    const sets = new Map<string, string>();
+    if (distinct.length === 0) return sets;
+    const list = inList('t', distinct);
     const { rows } = await DatabaseManager.withPooledConnection((client) =>
-      client.query(SELECT_SET, { titleNo }),
+      client.query(SELECT_SETS(list.sql), list.params),
     );
-    const value = rows[0]?.get('set');
-    if (value === undefined || value === null) return undefined;
-    const set = String(value);
-    this._setCache.set(titleNo, set);
-    return set;
+    const byKey = new Map<string, string>();
+    for (const row of rows) {
+      const value = row.get('set');
+      if (value !== undefined && value !== null)
+        byKey.set(collationKey(row.text('title_no') ?? ''), String(value));
+    }
+    for (const titleNo of distinct) {
+      const set = byKey.get(collationKey(titleNo));
+      if (set === undefined) continue;
+      sets.set(titleNo, set);
+      this._setCache.set(titleNo, set);
+    }
+    return sets;
   }
 
   /** The address of a listening item's recording, or "" when it cannot be formed. */
