@@ -34,6 +34,11 @@ async function decode(bytes: Uint8Array): Promise<ImageBitmap> {
   }
 }
 
+/** Fails with "无法解码图片" unless the bytes decode as a still picture. */
+export async function checkDecodable(bytes: Uint8Array): Promise<void> {
+  (await decode(bytes)).close();
+}
+
 /** Draws `area` of the picture onto a canvas of `size` (white below, so transparency turns white) and encodes it. */
 async function drawJpeg(
   image: ImageBitmap,

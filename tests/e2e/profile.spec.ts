@@ -190,6 +190,38 @@ test('the profile page edits the nickname and takes a new avatar from the galler
   expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 });
 
+test('a file that does not decode as a picture gets "无法解码图片" before the cropper opens', async ({
+  app,
+}) => {
+  await signedInOnProfile(app);
+  const { page } = app;
+  const picture = await drawPicture(page);
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40"/></svg>';
+  const files = [
+    { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') },
+    { name: 'empty.png', mimeType: 'image/png', buffer: Buffer.alloc(0) },
+    { name: 'drawing.svg', mimeType: 'image/svg+xml', buffer: Buffer.from(svg) },
+    { name: 'cut.png', mimeType: 'image/png', buffer: picture.subarray(0, 200) },
+  ];
+  await page.getByRole('button', { name: '编辑资料' }).click();
+  for (const file of files) {
+    await page.getByRole('button', { name: '更换头像' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page
+      .getByRole('dialog', { name: '选择图片来源' })
+      .getByRole('button', { name: '从图库选择' })
+      .click();
+    await (await chooser).setFiles(file);
+    const message = page.getByText('裁剪图片失败: Exception: 无法解码图片');
+    await expect(message, file.name).toBeVisible();
+    await expect(page.getByRole('heading', { name: '裁剪头像' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '编辑个人资料' })).toBeVisible();
+    await expect(message).toBeHidden({ timeout: 10000 });
+  }
+  expect((await app.sql('SELECT COUNT(*) as n FROM user_avatars')).rows[0]?.int('n')).toBe(0);
+});
+
 test('the profile and edit pages keep their texts and controls at twice the font size', async ({ app }) => {
   await signedInOnProfile(app);
   const { page } = app;

@@ -11,7 +11,8 @@ import Cropper, { type Area, type Point } from 'react-easy-crop';
 import type { PickedImage } from '../../platform/imagePicker';
 import { AppNavigator } from '../../ui/Navigator';
 import { Scaffold } from '../../ui/Scaffold';
-import { cropToJpeg } from '../../utils/avatarImage';
+import { AppException } from '../../utils/AppException';
+import { checkDecodable, cropToJpeg } from '../../utils/avatarImage';
 
 /** JPEG quality of the cropped picture. */
 const CROP_JPEG_QUALITY = 0.9;
@@ -84,7 +85,10 @@ function AvatarCropDialog({ image, finish }: AvatarCropDialogProps) {
           onCropComplete={(_area, pixels) => {
             area.current = pixels;
           }}
-          mediaProps={{ alt: '待裁剪的图片' }}
+          mediaProps={{
+            alt: '待裁剪的图片',
+            onError: () => finish({ error: new AppException('无法解码图片') }),
+          }}
         />
       </Box>
       <Stack
@@ -111,8 +115,11 @@ function AvatarCropDialog({ image, finish }: AvatarCropDialogProps) {
 /**
  * Lets the learner crop the picture to a square in a full-screen dialog titled "裁剪头像". Resolves with the
  * JPEG bytes (quality 90), or null when the learner cancelled; fails when the picture cannot be cropped.
+ * A file that does not decode as a picture (not an image, empty, cut short) fails with "无法解码图片"
+ * before the dialog opens.
  */
 export async function cropAvatar(image: PickedImage): Promise<Uint8Array | null> {
+  await checkDecodable(image.bytes);
   const nav = AppNavigator.instance;
   let settled = false;
   const outcome = await nav.push<CropOutcome>(
