@@ -58,10 +58,10 @@ function Body({ s, state }: { readonly s: BaseTestSnapshot; readonly state: Base
       selected={s.userAnswers[s.currentIndex]}
       selectedStyle="tinted"
       onOption={(option) => state._checkAnswer(option)}
-      optionsEnabled={!s.isSubmitting}
+      optionsEnabled={!s.isSubmitting && !s.answersLocked}
       fieldText={state._getController(question.wordId)}
       onFieldChange={(text) => state._onTextChanged(question.wordId, text)}
-      fieldEnabled={!s.isSubmitting}
+      fieldEnabled={!s.isSubmitting && !s.answersLocked}
       previousOnFirst="disabled"
       submitting={s.isSubmitting}
       onPrevious={() => state._previousQuestion()}

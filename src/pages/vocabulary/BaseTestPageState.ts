@@ -18,6 +18,8 @@ export interface BaseTestSnapshot {
   /** The text of each answer field, by word. */
   readonly controllers: ReadonlyMap<string, string>;
   readonly isSubmitting: boolean;
+  /** The answers are stored and can no longer change; the fields show them read-only. */
+  readonly answersLocked: boolean;
   readonly isLoading: boolean;
   readonly errorMessage: string | undefined;
 }
@@ -30,6 +32,7 @@ const INITIAL: BaseTestSnapshot = {
   wrongAnswers: [],
   controllers: new Map(),
   isSubmitting: false,
+  answersLocked: false,
   isLoading: true,
   errorMessage: undefined,
 };
@@ -71,11 +74,17 @@ export abstract class BaseTestPageState extends PageState<BaseTestSnapshot> {
       results: questions.map(() => false),
       wrongAnswers: [],
       controllers: new Map(),
+      answersLocked: false,
     });
   }
 
   protected _setSubmitting(isSubmitting: boolean): void {
     this.setState({ isSubmitting });
+  }
+
+  /** Keeps the answers as they are from now on, for a subclass that has stored them. */
+  protected _lockAnswers(): void {
+    this.setState({ answersLocked: true });
   }
 
   async _loadQuestions(): Promise<void> {
@@ -93,6 +102,7 @@ export abstract class BaseTestPageState extends PageState<BaseTestSnapshot> {
   /** Judges the answer to the question shown and keeps its wrong-answer entry up to date. */
   _checkAnswer(answer: string): void {
     const s = this.current;
+    if (s.answersLocked) return;
     const i = s.currentIndex;
     const q = s.questions[i];
     if (!q) return;
@@ -120,6 +130,7 @@ export abstract class BaseTestPageState extends PageState<BaseTestSnapshot> {
 
   /** A typed answer: the field's text, judged at once. */
   _onTextChanged(word: string, text: string): void {
+    if (this.current.answersLocked) return;
     const controllers = new Map(this.current.controllers);
     controllers.set(word, text);
     this.setState({ controllers });
@@ -129,6 +140,7 @@ export abstract class BaseTestPageState extends PageState<BaseTestSnapshot> {
   /** The field text of a word's question; made on first use from the stored answer of the position shown. */
   _getController(word: string): string {
     const s = this.current;
+    if (s.answersLocked) return s.userAnswers[s.currentIndex] ?? '';
     const text = s.controllers.get(word);
     if (text !== undefined) return text;
     return s.userAnswers[s.currentIndex] ?? '';

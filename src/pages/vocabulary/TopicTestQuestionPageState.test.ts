@@ -1,8 +1,11 @@
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../../tests/harness/fakeClock';
 import { reinstallPlatform, sql } from '../../../tests/harness/testEnv';
 import { loadWordBank } from '../../../tests/vocabulary/fixtures';
 import { QuestionType } from '../../models/QuestionType';
+import { testScore } from '../../models/testScore';
 import { TestQuestion } from '../../models/TestQuestion';
 import { TopicTest } from '../../models/TopicTest';
 import { VocabularyTest } from '../../models/VocabularyTest';
@@ -11,6 +14,7 @@ import { GlobalUserState } from '../../services/GlobalUserState';
 import { TopicTestService } from '../../services/TopicTestService';
 import { AppNavigator } from '../../ui/Navigator';
 import { SnackBarController } from '../../ui/SnackBar';
+import { BaseTestPage } from './BaseTestPage';
 import { TopicTestPageState } from './TopicTestPageState';
 import { TopicTestQuestionPageState } from './TopicTestQuestionPageState';
 
@@ -233,6 +237,65 @@ describe('a topic test', () => {
     expect(await count('vocabulary_tests')).toBe(1);
     expect(await count('test_answers')).toBe(7);
     expect(await count('specialized_test_records')).toBe(1);
+  });
+
+  it('after a failed record keeps the stored answers: the page, the result and the rows agree', async () => {
+    const page = await questionPage();
+    answerAll(page, 0);
+    vi.spyOn(TopicTestService, 'saveTestResult').mockRejectedValueOnce(new Error('连接中断'));
+    await page.submitTest();
+    expect(snack()).toBe('提交失败：连接中断');
+
+    // The learner tries to change the last answer to a wrong one before pressing "提交" again.
+    const last = page.current.questions.at(-1)!;
+    page._checkAnswer('zzz');
+    page._onTextChanged(last.wordId, 'zzz');
+    expect(page.current.answersLocked).toBe(true);
+    expect(page._getController(last.wordId)).toBe(page.current.userAnswers.at(-1));
+    await page.submitTest();
+
+    const shown = nav.entries.at(-1)?.args as VocabularyTest;
+    const onPage = page.current.questions.map((q, i) => [
+      q.wordId,
+      page.current.userAnswers[i],
+      page.current.results[i],
+    ]);
+    expect(shown.questions.map((q) => [q.wordId, q.userAnswer, q.isCorrect])).toEqual(onPage);
+    const stored = await sql('SELECT word_id, user_answer, is_correct FROM test_answers ORDER BY id');
+    expect(
+      stored.rows.map((r) => [r.text('word_id'), r.text('user_answer'), r.int('is_correct') === 1]),
+    ).toEqual(onPage);
+    const record = await sql('SELECT score FROM specialized_test_records');
+    expect(record.rows.map((r) => r.int('score'))).toEqual([testScore(shown.correctCount, 7)]);
+  });
+
+  it('shows stored answers read-only on every question after a failed record', async () => {
+    const page = await threeQuestions();
+    page._onTextChanged('red', 'red');
+    page._nextQuestion();
+    page._checkAnswer('红色');
+    page._nextQuestion();
+    page._onTextChanged('green', '绿色');
+    vi.spyOn(TopicTestService, 'saveTestResult').mockRejectedValueOnce(new Error('连接中断'));
+    await page.submitTest();
+    expect(page.current.isSubmitting).toBe(false);
+
+    const controls = () => {
+      const html = renderToStaticMarkup(createElement(BaseTestPage, { s: page.current, state: page }));
+      return [...html.matchAll(/<(?:input|button)[^>]*(?:aria-pressed|value)=[^>]*>/g)].map((m) => m[0]);
+    };
+    const shown: string[][] = [];
+    for (let i = 0; i < 3; i++) {
+      if (i > 0) page._nextQuestion();
+      else while (page.current.currentIndex > 0) page._previousQuestion();
+      const tags = controls();
+      expect(tags.length).toBeGreaterThan(0);
+      expect(tags.every((t) => t.includes('disabled'))).toBe(true);
+      shown.push(
+        tags.map((t) => /value="([^"]*)"/.exec(t)?.[1] ?? /aria-pressed="(\w+)"/.exec(t)?.[1] ?? ''),
+      );
+    }
+    expect(shown).toEqual([['red'], ['true', 'false'], ['绿色']]);
   });
 
   it('without a signed-in learner shows the load failure and its retry', async () => {

@@ -14,7 +14,10 @@ import { showSnackBar } from '../../ui/SnackBar';
 import { AppException, errorText } from '../../utils/AppException';
 import { BaseTestPageState } from './BaseTestPageState';
 
-/** A submission whose vocabulary test is stored: a retry stores only what is still missing. */
+/**
+ * A submission whose vocabulary test is stored: its answers are locked, so a retry stores only the topic
+ * record of those same answers.
+ */
 interface PendingSubmission {
   readonly test: VocabularyTest;
   readonly result: TopicTestResult;
@@ -99,6 +102,7 @@ export class TopicTestQuestionPageState extends BaseTestPageState {
       userId,
     ).finished(judged, end);
     await VocabularyService.submitQuickTest(test);
+    this._lockAnswers();
     const n = test.totalQuestions;
     const c = test.correctCount;
     const seconds = Math.trunc((now - this.startTime.epochMillis) / 1000);
