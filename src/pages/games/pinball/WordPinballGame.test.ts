@@ -4,9 +4,18 @@ import { WordPinballGame } from './WordPinballGame';
 
 const DT = 1 / 100;
 
-function recordingSounds(): PinballSoundSink & { played: string[] } {
+function recordingSounds(): PinballSoundSink & { played: string[]; withVolume: string[] } {
   const played: string[] = [];
-  return { played, play: (name: PinballSoundName) => played.push(name), stopAll: () => {} };
+  const withVolume: string[] = [];
+  return {
+    played,
+    withVolume,
+    play: (name: PinballSoundName, volume: number) => {
+      played.push(name);
+      withVolume.push(`${name} ${volume}`);
+    },
+    stopAll: () => {},
+  };
 }
 
 function makeGame(width = 390, height = 844) {
@@ -175,6 +184,24 @@ describe('scoring and combos', () => {
     expect(sounds.played.filter((s) => s === 'wrong')).toHaveLength(2);
   });
 
+  it('a hit out of turn leaves every block not yet hit plain, the expected word alone marked', () => {
+    const { game } = makeGame();
+    hit(game, 'The');
+    rest(game);
+    steps(game, 0.6);
+    // A mark left on a block that is not the target is cleared as well.
+    block(game, 'here').setAsNextTarget();
+    hit(game, 'is');
+    expect(game.messageText).toBe('顺序错误！');
+    expect(game.blocks.map((b) => [b.word, b.colour, b.isNextTarget, b.isMoving])).toEqual([
+      ['The', 'blue', false, false],
+      ['cat', 'yellow', true, false],
+      ['is', 'green', false, false],
+      ['here', 'green', false, false],
+    ]);
+    expect(game.nextTarget?.word).toBe('cat');
+  });
+
   it('a block already in the result strip is passed through', () => {
     const { game } = makeGame();
     hit(game, 'The');
@@ -268,6 +295,52 @@ describe('contacts', () => {
     game.ball.velocity = { x: 30, y: -300 };
     game.ball.onCollisionStart([{ x: the.x, y: the.y }], the);
     expect(game.ball.velocity).toEqual({ x: 30, y: -300 });
+  });
+});
+
+describe('the flying ball', () => {
+  /** A launched ball at (x, y) with velocity (vx, vy), away from the paddle and the blocks unless placed there. */
+  function flying(x: number, y: number, vx: number, vy: number) {
+    const made = makeGame();
+    const { game } = made;
+    game.ball.launch(1);
+    game.isBallLaunched = true;
+    game.ball.x = x;
+    game.ball.y = y;
+    game.ball.velocity = { x: vx, y: vy };
+    return made;
+  }
+
+  // 390 × 844: the floor line is at y = 774; the ball turns 10.1 pixels from an edge.
+  it.each([
+    { edge: 'left', at: [5, 400], v: [-200, -200], x: 10.1, y: 398, vx: 200, vy: -200 },
+    { edge: 'right', at: [385, 400], v: [200, -200], x: 379.9, y: 398, vx: -200, vy: -200 },
+    { edge: 'top', at: [40, 5], v: [50, -300], x: 40.5, y: 10.1, vx: 50, vy: 300 },
+    { edge: 'floor line', at: [40, 768], v: [30, 300], x: 40.3, y: 763.9, vx: 30, vy: -300 },
+  ])('bounces off the $edge and stays in play', ({ at, v, x, y, vx, vy }) => {
+    const { game, sounds } = flying(at[0]!, at[1]!, v[0]!, v[1]!);
+    game.step(DT);
+    expect(game.ball.x).toBeCloseTo(x, 9);
+    expect(game.ball.y).toBeCloseTo(y, 9);
+    expect(game.ball.velocity).toEqual({ x: vx, y: vy });
+    expect(sounds.withVolume).toEqual(['bounce 0.3']);
+    steps(game, 0.3);
+    expect([game.ball.isLaunched, game.isBallLaunched]).toEqual([true, true]);
+    expect(game.ball.y + 10.1).toBeLessThanOrEqual(game.height - 70);
+  });
+
+  it.each([
+    { name: 'slower than 0.3 × speed is raised to it, keeping its direction', v: [3, -30], speed: 105 },
+    { name: 'at 0.3 × speed keeps its speed', v: [63, -84], speed: 105 },
+    { name: 'faster keeps its speed', v: [120, -160], speed: 200 },
+    { name: 'at rest stays at rest', v: [0, 0], speed: 0 },
+  ])('a ball $name', ({ v, speed }) => {
+    // Level 1: speed 350, so the least flying speed is 105.
+    const { game } = flying(40, 500, v[0]!, v[1]!);
+    game.step(DT);
+    const { x, y } = game.ball.velocity;
+    expect(Math.hypot(x, y)).toBeCloseTo(speed, 9);
+    if (speed > 0) expect(Math.atan2(x, y)).toBeCloseTo(Math.atan2(v[0]!, v[1]!), 9);
   });
 });
 
