@@ -132,6 +132,23 @@ for (const mode of ['首字母挑战', '词义匹配', '拼写挑战', '词汇�
   });
 }
 
+test('word challenge without word groups: "加载失败: " with the reason, and "重试" once words are there', async ({
+  app,
+}) => {
+  await app.sql('DELETE FROM vocabulary');
+  const page = await openGames(app);
+  await page.getByText('单词挑战赛', { exact: true }).click();
+  await page.getByText('拼写挑战', { exact: true }).click();
+  await expect(page.getByText('加载失败: Exception: 找不到可用的词组', { exact: true })).toBeVisible();
+  await seedWords(app);
+  await page.getByRole('button', { name: '重试' }).click();
+  const dialog = page.getByRole('dialog', { name: '选择难度' });
+  await dialog.getByText('简单', { exact: true }).click();
+  await expect(page.getByText('时间: 90秒')).toBeVisible();
+  await expect(page.getByText('词组: animals')).toBeVisible();
+  await expect(page.getByText(/加载失败/)).toHaveCount(0);
+});
+
 test('word matching: a miss, then every pair to "恭喜完成！" with the time fixed', async ({ app }) => {
   const six: Record<string, string> = {
     cat: '猫',
@@ -153,16 +170,6 @@ test('word matching: a miss, then every pair to "恭喜完成！" with the time 
   await expect(cards).toHaveCount(12);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/matching-board.png` });
 
-  // Learn every face by turning cards two at a time.
-  const faces: string[] = [];
-  for (let i = 0; i < 12; i += 2) {
-    await cards.nth(i).click();
-    await cards.nth(i + 1).click();
-    faces[i] = (await cards.nth(i).getAttribute('aria-label'))!;
-    faces[i + 1] = (await cards.nth(i + 1).getAttribute('aria-label'))!;
-    await cards.nth(i + 2 < 12 ? i + 2 : 0).click(); // a third card while two are turned does nothing
-    await page.clock.runFor(600);
-  }
   const meaningOf = new Map(
     Object.entries(six).flatMap(
       ([w, m]) =>
@@ -172,6 +179,18 @@ test('word matching: a miss, then every pair to "恭喜完成！" with the time 
         ] as const,
     ),
   );
+  // Learn every face by turning cards two at a time; each such move finds a pair only by chance.
+  const faces: string[] = [];
+  const found: boolean[] = [];
+  for (let i = 0; i < 12; i += 2) {
+    await cards.nth(i).click();
+    await cards.nth(i + 1).click();
+    faces[i] = (await cards.nth(i).getAttribute('aria-label'))!;
+    faces[i + 1] = (await cards.nth(i + 1).getAttribute('aria-label'))!;
+    found.push(meaningOf.get(faces[i]!) === faces[i + 1]);
+    await cards.nth(i + 2 < 12 ? i + 2 : 0).click(); // a third card while two are turned does nothing
+    await page.clock.runFor(600);
+  }
   await page.clock.runFor(600);
   // Pairs that matched while learning stay green; turn the rest pair by pair.
   for (let i = 0; i < 12; i++) {
@@ -180,12 +199,16 @@ test('word matching: a miss, then every pair to "恭喜完成！" with the time 
       await cards.nth(i).click();
       await cards.nth(j).click();
       await page.clock.runFor(600);
+      found.push(true);
     }
   }
   await expect(page.getByText('恭喜完成！')).toBeVisible();
   const time = await page.getByText(/^用时: \d+ 秒$/).innerText();
-  await expect(page.getByText(/^难度：简单 \| 步数: \d+$/)).toBeVisible();
-  await expect(page.getByText(/^得分: \d+$/)).toHaveText(/^得分: (5\d|60)$/);
+  // Every move is a pair of cards: a pair found gives 10, a miss costs 1 (not below 0).
+  const score = found.reduce((sum, pair) => (pair ? sum + 10 : Math.max(0, sum - 1)), 0);
+  expect(found.filter(Boolean)).toHaveLength(6);
+  await expect(page.getByText(/^难度：简单 \| 步数: \d+$/)).toHaveText(`难度：简单 | 步数: ${found.length}`);
+  await expect(page.getByText(/^得分: \d+$/)).toHaveText(`得分: ${score}`);
   await page.clock.runFor(5000);
   await expect(page.getByText(/^用时: /)).toHaveText(time);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/matching-done.png` });

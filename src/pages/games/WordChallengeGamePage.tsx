@@ -215,7 +215,7 @@ function QuestionBox({ s, state }: { readonly s: WordChallengeSnapshot; readonly
 
 function GameContent({ s, state }: { readonly s: WordChallengeSnapshot; readonly state: State }) {
   const game = s.gameState!;
-  const canHint = !game.isGameOver && game.timeLeft > 0 && s.hintsLeft > 0 && !s.hintShown;
+  const canHint = !game.isOver && s.hintsLeft > 0 && !s.hintShown;
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
       <Stack spacing={2} sx={{ maxWidth: 560, mx: 'auto' }}>
@@ -357,7 +357,6 @@ export function WordChallengeGamePage({ mode }: { readonly mode: ChallengeMode }
       </Scaffold>
     );
   }
-  const over = game.isGameOver || game.timeLeft < 1;
   return (
     <Scaffold
       title={title}
@@ -373,7 +372,7 @@ export function WordChallengeGamePage({ mode }: { readonly mode: ChallengeMode }
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <StatusBar s={s} state={state} />
         <GameContent s={s} state={state} />
-        {over ? <GameOverPanel s={s} state={state} /> : mode.isTyped && <InputArea s={s} state={state} />}
+        {game.isOver ? <GameOverPanel s={s} state={state} /> : mode.isTyped && <InputArea s={s} state={state} />}
       </Box>
     </Scaffold>
   );

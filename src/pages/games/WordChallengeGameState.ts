@@ -26,9 +26,14 @@ export class WordChallengeGameState {
     return this.questions[this.currentIndex];
   }
 
+  /** The time is up or the game has ended: the end panel shows in place of the input and the hint button. */
+  get isOver(): boolean {
+    return this.isGameOver || this.timeLeft < 1;
+  }
+
   /** Whether an answer is judged now: the game runs, time is left and there is a question. */
   get acceptsAnswers(): boolean {
-    return !this.isGameOver && this.timeLeft > 0 && this.currentQuestion !== undefined;
+    return !this.isOver && this.currentQuestion !== undefined;
   }
 
   /** Whether a typed answer is right: trimmed and in lower case, it equals the word in lower case. */
