@@ -192,16 +192,33 @@ test('word matching: a miss, then every pair to "恭喜完成！" with the time 
     await page.clock.runFor(600);
   }
   await page.clock.runFor(600);
-  // Pairs that matched while learning stay green; turn the rest pair by pair.
-  for (let i = 0; i < 12; i++) {
-    if ((await cards.nth(i).getAttribute('aria-label')) === '未翻开的卡片') {
-      const j = faces.findIndex((f, k) => k !== i && f === meaningOf.get(faces[i]!));
-      await cards.nth(i).click();
-      await cards.nth(j).click();
+  // Pairs that matched while learning stay green; turn the rest pair by pair, with one miss after the first
+  // of these pairs, where the score is above 0.
+  const hidden = async () => {
+    const out: number[] = [];
+    for (let k = 0; k < 12; k++) {
+      if ((await cards.nth(k).getAttribute('aria-label')) === '未翻开的卡片') out.push(k);
+    }
+    return out;
+  };
+  const partner = (i: number) => faces.findIndex((f, k) => k !== i && f === meaningOf.get(faces[i]!));
+  let missed = false;
+  for (let left = await hidden(); left.length > 0; left = await hidden()) {
+    const i = left[0]!;
+    await cards.nth(i).click();
+    await cards.nth(partner(i)).click();
+    await page.clock.runFor(600);
+    found.push(true);
+    const rest = await hidden();
+    if (!missed && rest.length >= 4) {
+      await cards.nth(rest[0]!).click();
+      await cards.nth(rest.find((k) => k !== rest[0] && k !== partner(rest[0]!))!).click();
       await page.clock.runFor(600);
-      found.push(true);
+      found.push(false);
+      missed = true;
     }
   }
+  expect(missed).toBe(true);
   await expect(page.getByText('恭喜完成！')).toBeVisible();
   const time = await page.getByText(/^用时: \d+ 秒$/).innerText();
   // Every move is a pair of cards: a pair found gives 10, a miss costs 1 (not below 0).
