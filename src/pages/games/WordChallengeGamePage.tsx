@@ -372,7 +372,11 @@ export function WordChallengeGamePage({ mode }: { readonly mode: ChallengeMode }
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <StatusBar s={s} state={state} />
         <GameContent s={s} state={state} />
-        {game.isOver ? <GameOverPanel s={s} state={state} /> : mode.isTyped && <InputArea s={s} state={state} />}
+        {game.isOver ? (
+          <GameOverPanel s={s} state={state} />
+        ) : (
+          mode.isTyped && <InputArea s={s} state={state} />
+        )}
       </Box>
     </Scaffold>
   );
