@@ -63,11 +63,17 @@ export class LearningAnalysisPageState extends PageState<LearningAnalysisSnapsho
     }
   }
 
-  /** Puts the report on the clipboard as plain text. */
+  /** Puts the report on the clipboard as plain text; a refused copy is told in a snack bar. */
   async _copyReport(): Promise<void> {
     const { report } = this.getSnapshot();
     if (report === undefined) return;
-    await platform().clipboard.setText(report);
+    try {
+      await platform().clipboard.setText(report);
+    } catch (error) {
+      console.log('复制报告失败: ' + String(error));
+      if (this.mounted) showSnackBar('复制报告失败: ' + errorText(error));
+      return;
+    }
     if (this.mounted) showSnackBar('报告已复制到剪贴板');
   }
 }
