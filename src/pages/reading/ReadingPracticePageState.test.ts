@@ -5,6 +5,7 @@ import { ReadingType } from '../../models/ReadingType';
 import { User } from '../../models/User';
 import { GlobalUserState } from '../../services/GlobalUserState';
 import { TrainingHistoryService } from '../../services/TrainingHistoryService';
+import { SnackBarController } from '../../ui/SnackBar';
 import { ReadingPracticePageState } from './ReadingPracticePageState';
 
 const USER_ID = 6060;
@@ -175,6 +176,25 @@ describe('judging', () => {
     expect((await part._showWrongQuestions())?.entries).toEqual([]);
     mixed.dispose();
     part.dispose();
+  });
+
+  it('a failed deletion keeps the entry and tells the learner', async () => {
+    const page = await open(ReadingType.clozeTest);
+    page.onAnswerChanged('10', 'a');
+    await page._checkAnswers();
+    const [entry] = (await page._showWrongQuestions())?.entries ?? [];
+    SnackBarController.reset();
+    await sql('RENAME TABLE wrong_choice_details TO wrong_choice_details_away');
+    try {
+      expect(await page.deleteWrongQuestion(entry?.id ?? -1)).toBe(false);
+    } finally {
+      await sql('RENAME TABLE wrong_choice_details_away TO wrong_choice_details');
+    }
+    expect(SnackBarController.instance.getSnapshot()?.text).toMatch(
+      /^删除失败: Table '.*wrong_choice_details' doesn't exist$/,
+    );
+    expect((await page._showWrongQuestions())?.entries.map((e) => e.id)).toEqual([entry?.id]);
+    page.dispose();
   });
 
   it('a learner who is not signed in is judged but nothing is stored', async () => {

@@ -246,7 +246,7 @@ export class ReadingPracticePageState extends PracticePageState<ReadingPracticeS
     }
   }
 
-  /** Deletes an entry of the book; false (and logged) when that fails. */
+  /** Deletes an entry of the book; false when that fails, which is logged and told in a snack bar. */
   async deleteWrongQuestion(id: number): Promise<boolean> {
     const user = GlobalUserState.currentUser;
     if (user === null) return false;
@@ -255,6 +255,7 @@ export class ReadingPracticePageState extends PracticePageState<ReadingPracticeS
       return true;
     } catch (error) {
       console.log('删除错题失败: ' + String(error));
+      if (this.mounted) showSnackBar('删除失败: ' + errorText(error));
       return false;
     }
   }

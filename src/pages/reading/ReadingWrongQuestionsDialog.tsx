@@ -66,7 +66,7 @@ function ReadingWrongQuestionsDialog({ list, onDelete, onClose }: DialogProps) {
 
 /**
  * Shows the learner's reading entries ("查看错题"). Deleting an entry closes the dialog and opens it again
- * with the entries read afresh; a failed deletion leaves the dialog as it is.
+ * with the entries read afresh; a failed deletion leaves the dialog as it is and is told in a snack bar.
  */
 export async function showReadingWrongQuestions(state: ReadingPracticePageState): Promise<void> {
   const list = await state._showWrongQuestions();
