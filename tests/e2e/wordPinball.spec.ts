@@ -15,6 +15,7 @@ interface GameState {
   readonly ballY: number;
   readonly vx: number;
   readonly vy: number;
+  readonly paddleX: number;
   readonly paddleY: number;
   readonly launched: boolean;
   readonly levelComplete: boolean;
@@ -32,7 +33,7 @@ function state(page: Page): Promise<GameState> {
         wordPinballGame?: {
           nextTarget: Box | null;
           ball: { x: number; y: number; velocity: { x: number; y: number } };
-          paddle: { y: number };
+          paddle: { x: number; y: number };
           isBallLaunched: boolean;
           isLevelComplete: boolean;
           messageText: string;
@@ -49,6 +50,7 @@ function state(page: Page): Promise<GameState> {
       ballY: game.ball.y,
       vx: game.ball.velocity.x,
       vy: game.ball.velocity.y,
+      paddleX: game.paddle.x,
       paddleY: game.paddle.y,
       launched: game.isBallLaunched,
       levelComplete: game.isLevelComplete,
@@ -136,6 +138,45 @@ test('level 1 is won through drags and launches, and its level-complete screen s
   const next = await state(page);
   expect(next.message).toContain('关卡 2 (中等)');
   expect(next.scoreText).toBe(done.scoreText);
+});
+
+test('a quick swipe within one frame moves the paddle; a press and release within one frame launches', async ({
+  app,
+}) => {
+  await app.page.clock.install();
+  const page = await openPinball(app);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.clock.runFor(200);
+  const canvas = (await page.getByRole('img', { name: '单词弹球游戏区' }).boundingBox())!;
+  const s = await state(page);
+  const y = canvas.y + s.paddleY - 60;
+  // Press, move 240 px to the left and release while no frame runs: the engine sees it all in one frame.
+  await page.mouse.move(canvas.x + 300, y);
+  await page.mouse.down();
+  await page.mouse.move(canvas.x + 60, y, { steps: 3 });
+  await page.mouse.up();
+  await page.clock.runFor(100);
+  const swiped = await state(page);
+  expect(swiped.paddleX).toBeCloseTo(10, 6); // centred under x = 60
+  expect(swiped.launched).toBe(false);
+  expect(swiped.message).toContain('关卡 1 (容易)');
+  // A drag that passes the slop just before the release within one frame moves the paddle too.
+  await page.mouse.move(canvas.x + 100, y);
+  await page.mouse.down();
+  await page.mouse.move(canvas.x + 125, y);
+  await page.mouse.up();
+  await page.clock.runFor(100);
+  const dragged = await state(page);
+  expect(dragged.paddleX).toBeCloseTo(75, 6);
+  expect(dragged.launched).toBe(false);
+
+  await page.mouse.down();
+  await page.mouse.up();
+  await page.clock.runFor(100);
+  const tapped = await state(page);
+  expect(tapped.launched).toBe(true);
+  expect(tapped.vy).toBeLessThan(0);
+  expect(tapped.paddleX).toBeCloseTo(75, 6);
 });
 
 for (const viewport of [

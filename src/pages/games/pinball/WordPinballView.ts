@@ -66,6 +66,7 @@ export class WordPinballView {
   private readonly comboText = new Text({ text: '' });
   /** What each cached raster was last drawn from; it is drawn again only when that changes. */
   private readonly drawnFrom = new Map<Canvas, string>();
+  private readonly detachPointer: () => void;
 
   constructor(
     canvas: HTMLCanvasElement,
@@ -191,13 +192,55 @@ export class WordPinballView {
       this.sync();
     });
 
-    const gestures = new PinballGestures(game);
-    const pointer = this.engine.input.pointers.primary;
-    pointer.on('down', (e) => gestures.down(e.worldPos.x, e.worldPos.y));
-    pointer.on('move', (e) => gestures.move(e.worldPos.x, e.worldPos.y));
-    pointer.on('up', () => gestures.up());
-    pointer.on('cancel', () => gestures.cancel());
+    this.detachPointer = this.feedPointer(canvas, new PinballGestures(game));
     this.sync();
+  }
+
+  /**
+   * Feeds the canvas's own pointer events to `gestures` as the browser delivers them, one pointer at a time
+   * (the first one pressed). The engine's pointer events would not do: it hands over a frame's events grouped
+   * by kind (every press, then every release, then every move), so a quick swipe would read as a tap.
+   * Returns what removes the listeners.
+   */
+  private feedPointer(canvas: HTMLCanvasElement, gestures: PinballGestures): () => void {
+    let active: number | null = null;
+    const at = (e: PointerEvent) => {
+      const screen = this.engine.screen;
+      return screen.screenToWorldCoordinates(screen.pageToScreenCoordinates(vec(e.pageX, e.pageY)));
+    };
+    const down = (e: PointerEvent) => {
+      if (active !== null) return;
+      active = e.pointerId;
+      try {
+        // Moves and the release outside the canvas still belong to this gesture.
+        canvas.setPointerCapture(e.pointerId);
+      } catch {
+        // A pointer that is no longer active cannot be captured; its release still comes.
+      }
+      const p = at(e);
+      gestures.down(p.x, p.y);
+    };
+    const move = (e: PointerEvent) => {
+      if (e.pointerId !== active) return;
+      const p = at(e);
+      gestures.move(p.x, p.y);
+    };
+    const end = (e: PointerEvent) => {
+      if (e.pointerId !== active) return;
+      active = null;
+      if (e.type === 'pointerup') gestures.up();
+      else gestures.cancel();
+    };
+    const listeners = [
+      ['pointerdown', down],
+      ['pointermove', move],
+      ['pointerup', end],
+      ['pointercancel', end],
+    ] as const;
+    for (const [type, listener] of listeners) canvas.addEventListener(type, listener);
+    return () => {
+      for (const [type, listener] of listeners) canvas.removeEventListener(type, listener);
+    };
   }
 
   start(): Promise<void> {
@@ -205,6 +248,7 @@ export class WordPinballView {
   }
 
   dispose(): void {
+    this.detachPointer();
     this.engine.stop();
     this.engine.dispose();
   }
