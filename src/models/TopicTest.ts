@@ -1,3 +1,5 @@
+import { VocabularyGroup } from './VocabularyGroup';
+
 /** How a known topic is shown: its name, one line about it and the Material icon's name. */
 interface TopicLook {
   readonly displayName: string;
@@ -52,7 +54,7 @@ export class TopicTest {
   }
 
   static _getTopicDisplayName(topic: string): string {
-    return TopicTest._look(topic)?.displayName ?? topic;
+    return TopicTest._look(topic)?.displayName ?? VocabularyGroup.displayNameOf(topic);
   }
 
   static _getTopicDescription(topic: string): string {

@@ -28,6 +28,11 @@ export class VocabularyGroup {
     return new VocabularyGroup(name, `${String(order)}. ${m[2]}`, count, order);
   }
 
+  /** How a group's raw name is shown to the learner, on every screen that names a group. */
+  static displayNameOf(name: string): string {
+    return VocabularyGroup.fromName(name, 0).displayName;
+  }
+
   /** Orders groups by their order number, ascending. */
   static compare(a: VocabularyGroup, b: VocabularyGroup): number {
     return a.order - b.order;

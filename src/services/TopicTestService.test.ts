@@ -33,7 +33,8 @@ describe('topics', () => {
   it.each([
     ['animal', '动物', '与动物相关的词汇，包括宠物、野生动物等', 'pets'],
     ['Animal', 'Animal', '该主题下的相关词汇', 'category'],
-    ['2. 学校与学习.txt', '2. 学校与学习.txt', '该主题下的相关词汇', 'category'],
+    ['2. 学校与学习.txt', '2. 学校与学习', '该主题下的相关词汇', 'category'],
+    ['07.运动与爱好', '7. 运动与爱好', '该主题下的相关词汇', 'category'],
     ['toString', 'toString', '该主题下的相关词汇', 'category'],
   ])('%s is shown as %s', (topic, name, description, icon) => {
     expect(TopicTest.fromMap({ topic, word_count: 3 })).toMatchObject({

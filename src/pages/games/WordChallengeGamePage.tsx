@@ -28,6 +28,7 @@ import {
   type WordChallengeDialogs,
   type WordChallengeSnapshot,
 } from './WordChallengeGamePageState';
+import { VocabularyGroup } from '../../models/VocabularyGroup';
 
 const dialogs: WordChallengeDialogs = {
   chooseDifficulty: (current) =>
@@ -43,7 +44,7 @@ const dialogs: WordChallengeDialogs = {
   chooseGroup: (groups, selected) =>
     chooseDialog(
       '选择词组',
-      groups.map((g) => ({ value: g, title: g })),
+      groups.map((g) => ({ value: g, title: VocabularyGroup.displayNameOf(g) })),
       { modal: false, selected, listHeight: 300 },
     ),
 };
@@ -115,7 +116,7 @@ function StatusBar({ s, state }: { readonly s: WordChallengeSnapshot; readonly s
           sx={{ minHeight: 48, gap: 0.5, px: 0.5, borderRadius: 1, minWidth: 0 }}
         >
           <CategoryIcon fontSize="small" />
-          <Typography noWrap>{'词组: ' + (s.selectedGroup ?? '')}</Typography>
+          <Typography noWrap>{'词组: ' + VocabularyGroup.displayNameOf(s.selectedGroup ?? '')}</Typography>
         </ButtonBase>
       </Stack>
     </Box>

@@ -22,6 +22,7 @@ import {
   type WordMatchingDialogs,
   type WordMatchingSnapshot,
 } from './WordMatchingGamePageState';
+import { VocabularyGroup } from '../../models/VocabularyGroup';
 
 const dialogs: WordMatchingDialogs = {
   chooseDifficulty: (current) =>
@@ -113,7 +114,7 @@ function GameView({
   const game = s.gameState!;
   return (
     <Box sx={{ p: 2 }}>
-      <Typography>{'当前词组：' + s.currentGroup}</Typography>
+      <Typography>{'当前词组：' + VocabularyGroup.displayNameOf(s.currentGroup)}</Typography>
       <Typography
         color="text.secondary"
         sx={{ mb: 2 }}

@@ -37,6 +37,7 @@ import { useBackHandler } from '../../ui/StackEntryContext';
 import { usePageState } from '../../ui/usePageState';
 import { planDate } from './planDates';
 import { PlanDetailPageState, type PlanDetailSnapshot } from './PlanDetailPageState';
+import { VocabularyGroup } from '../../models/VocabularyGroup';
 
 function confirmDelete(): Promise<boolean> {
   return askConfirmation({
@@ -86,7 +87,7 @@ function InfoView({ plan }: { readonly plan: StudyPlan }) {
         <InfoRow icon={<FolderIcon />} title="词组">
           <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1, mt: 0.5 }}>
             {plan.groupNames.map((name, i) => (
-              <Chip key={String(i) + name} label={name} />
+              <Chip key={String(i) + name} label={VocabularyGroup.displayNameOf(name)} />
             ))}
           </Stack>
         </InfoRow>

@@ -26,6 +26,7 @@ import { SuggestionLines, TitledCard } from './BaseTestResultPage';
 import { groupWrongWords, trendChartOption, typeChartOption, type ReportChartOption } from './reportCharts';
 import { MIDDLE_COLOR, RIGHT_COLOR, WRONG_COLOR } from './testColors';
 import { TestReportPageState, type TestReportSnapshot } from './TestReportPageState';
+import { VocabularyGroup } from '../../models/VocabularyGroup';
 
 const TABS = ['总体趋势', '题型分析', '词汇掌握'] as const;
 
@@ -114,7 +115,7 @@ function VocabularyTab({ data }: { readonly data: OverallAnalysis }) {
           <Accordion key={g.level} disableGutters elevation={0} sx={{ '&::before': { display: 'none' } }}>
             <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 48, px: 0 }}>
               <Typography sx={{ overflowWrap: 'anywhere' }}>
-                {g.level + ' (' + String(g.words.length) + '个单词)'}
+                {VocabularyGroup.displayNameOf(g.level) + ' (' + String(g.words.length) + '个单词)'}
               </Typography>
             </AccordionSummary>
             <AccordionDetails sx={{ px: 0 }}>
