@@ -22,6 +22,12 @@ export interface StandInReply {
   readonly delayMs?: number;
   readonly headers?: Record<string, string>;
   readonly body?: string | Buffer;
+  /** Never answers: the request waits until the client gives up (a hanging service). */
+  readonly hang?: boolean;
+  /** Sends the head and this many bytes of the body, then nothing more (a stalled download). */
+  readonly stallAfterBytes?: number;
+  /** Sends the body in this many pieces, `everyMs` apart, without a stated length. */
+  readonly trickle?: { readonly pieces: number; readonly everyMs: number };
 }
 
 /** Answers a request; returning undefined falls through to the next handler (finally 404). */
@@ -84,9 +90,23 @@ export async function startHttpsStandIn(opts: StandInOptions): Promise<HttpsStan
       reply = await opts.handler(recorded);
     }
     reply ??= { status: 404, body: 'not found' };
+    if (reply.hang) return;
     if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
     res.writeHead(reply.status, reply.headers ?? { 'content-type': 'text/plain; charset=utf-8' });
-    res.end(reply.body ?? '');
+    const body = Buffer.from(reply.body ?? '');
+    if (reply.stallAfterBytes !== undefined) {
+      res.write(body.subarray(0, reply.stallAfterBytes));
+      return;
+    }
+    if (reply.trickle) {
+      const { pieces, everyMs } = reply.trickle;
+      const size = Math.ceil(body.length / pieces);
+      for (let at = 0; at < body.length && !res.destroyed; at += size) {
+        if (at > 0) await new Promise((resolve) => setTimeout(resolve, everyMs));
+        res.write(body.subarray(at, at + size));
+      }
+    }
+    res.end(reply.trickle ? undefined : body);
   };
 
   const server = createServer({ cert: opts.tls.cert, key: opts.tls.key }, (req, res) => {

@@ -142,7 +142,12 @@ describe('frames', () => {
     try {
       const host = await launch({ config: { transcriptionBaseUrl: `http://127.0.0.1:${port}` } });
       const page = await openPage(host);
-      const waiting = page.send('http.request', { method: 'GET', url: `http://127.0.0.1:${port}/v1/models` });
+      const waiting = page.send('http.request', {
+        method: 'GET',
+        url: `http://127.0.0.1:${port}/v1/models`,
+        timeoutMs: 60_000,
+        maxReplyBytes: 1024,
+      });
       await vi.waitFor(() => expect(reached).toBe(1));
       await host.stop();
       await expect(waiting).rejects.toThrow('bridge disconnected');

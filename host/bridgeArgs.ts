@@ -120,6 +120,8 @@ const httpRequest = obj<HttpRequest>({
   multipart: optional(obj({ fields: list(multipartField), files: list(multipartFile) })),
   basicAuth: optional(obj({ user: str, password: str })),
   timeoutMs: optional(int),
+  idleTimeoutMs: optional(int),
+  maxReplyBytes: int,
 });
 
 const key = obj({ key: str });

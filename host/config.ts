@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { APP_CONFIG_DEFAULTS, type AppConfigValues } from '../src/platform/appConfig';
+import { APP_CONFIG_DEFAULTS, BOUND_FIELDS, type AppConfigValues } from '../src/platform/appConfig';
 import { parseDeviceFacts } from './capabilities/device';
 import type { HostSettings } from './settings';
 
@@ -179,6 +179,12 @@ function validateAppConfig(config: AppConfigValues): void {
   const port = config.databasePort;
   if (!Number.isInteger(port) || port < 1 || port > 65535) {
     throw new ConfigError(`databasePort must be an integer from 1 to 65535, got ${String(port)}`);
+  }
+  for (const field of BOUND_FIELDS) {
+    const value = config[field];
+    if (!Number.isSafeInteger(value) || value < 1) {
+      throw new ConfigError(`${field} must be a positive integer, got ${String(value)}`);
+    }
   }
   for (const field of URL_FIELDS) {
     const value = config[field];

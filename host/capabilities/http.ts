@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { Blob } from 'node:buffer';
 import tls from 'node:tls';
-import { Agent, FormData, fetch, type Dispatcher, type RequestInit } from 'undici';
+import { Agent, FormData, fetch, type Dispatcher, type RequestInit, type Response } from 'undici';
 import type { AppConfigValues } from '../../src/platform/appConfig';
 import type { HttpCapability, HttpRequest, HttpResponse } from '../../src/platform/http';
 import { allowedOrigins } from '../config';
@@ -19,19 +19,56 @@ export class OriginNotAllowedError extends Error {
   }
 }
 
+/** Raised for a reply body longer than the request's `maxReplyBytes`. */
+export class ReplyTooLargeError extends Error {
+  constructor(limit: number) {
+    super(`服务的回复过大 (HTTP reply body larger than ${String(limit)} bytes)`);
+    this.name = 'ReplyTooLargeError';
+  }
+}
+
+/** Raised when the whole reply took longer than the request's `timeoutMs`. */
+export class ReplyTimeoutError extends Error {
+  constructor(limit: number) {
+    super(`服务响应超时 (HTTP request timed out after ${String(limit)} ms)`);
+    this.name = 'ReplyTimeoutError';
+  }
+}
+
+/** Raised when the reply sent nothing for the request's `idleTimeoutMs`. */
+export class ReplyStalledError extends Error {
+  constructor(limit: number) {
+    super(`服务响应超时 (HTTP reply stalled: no data for ${String(limit)} ms)`);
+    this.name = 'ReplyStalledError';
+  }
+}
+
+function isPositiveInteger(n: number | undefined): n is number {
+  return n !== undefined && Number.isSafeInteger(n) && n > 0;
+}
+
 export function createHttp(settings: HostSettings, config: AppConfigValues): HttpCapability {
   const origins = new Set(allowedOrigins(config));
-  let dispatcher: Dispatcher | undefined;
-  if (settings.tlsCaFile) {
-    const extra = readFileSync(settings.tlsCaFile, 'utf8');
-    dispatcher = new Agent({ connect: { ca: [...tls.rootCertificates, extra] } });
-  }
+  const extraCa = settings.tlsCaFile ? readFileSync(settings.tlsCaFile, 'utf8') : undefined;
+  // The library's own limits (300 s for the head and between body chunks) are turned off: every request
+  // carries its own bounds, and a setting above 300 s must not be cut short by a limit nobody named.
+  const dispatcher: Dispatcher = new Agent({
+    headersTimeout: 0,
+    bodyTimeout: 0,
+    ...(extraCa ? { connect: { ca: [...tls.rootCertificates, extraCa] } } : {}),
+  });
 
   return {
     async request(req: HttpRequest): Promise<HttpResponse> {
       const url = new URL(req.url);
       if ((url.protocol !== 'https:' && url.protocol !== 'http:') || !origins.has(url.origin)) {
         throw new OriginNotAllowedError(url.origin);
+      }
+      if (!isPositiveInteger(req.timeoutMs) && !isPositiveInteger(req.idleTimeoutMs)) {
+        throw new Error('an outbound request needs a time limit (timeoutMs or idleTimeoutMs)');
+      }
+      if (!isPositiveInteger(req.maxReplyBytes)) {
+        throw new Error('an outbound request needs a reply size limit (maxReplyBytes)');
       }
       const headers: Record<string, string> = { ...req.headers };
       if (req.basicAuth) {
@@ -52,35 +89,114 @@ export function createHttp(settings: HostSettings, config: AppConfigValues): Htt
       } else if (req.body !== undefined) {
         body = typeof req.body === 'string' ? req.body : Buffer.from(req.body);
       }
+
+      const limits = new RequestLimits(req.timeoutMs, req.idleTimeoutMs);
       const init: RequestInit = {
         method: req.method,
         headers,
         ...(body !== undefined ? { body } : {}),
         // A redirect could lead outside the configured origins; the caller sees the 3xx reply instead.
         redirect: 'manual',
+        dispatcher,
+        signal: limits.signal,
       };
-      if (dispatcher) init.dispatcher = dispatcher;
-      if (req.timeoutMs !== undefined) init.signal = AbortSignal.timeout(req.timeoutMs);
-
       try {
         const res = await fetch(url, init);
+        limits.heard();
         const replyHeaders: Record<string, string> = {};
         res.headers.forEach((value, name) => {
           replyHeaders[name] = value;
         });
-        const bytes = new Uint8Array(await res.arrayBuffer());
+        const bytes = await readBody(res, req.maxReplyBytes, limits);
         return { status: res.status, headers: replyHeaders, body: bytes };
       } catch (e) {
-        throw describeFailure(e, req.timeoutMs);
+        throw limits.reason ?? describeFailure(e);
+      } finally {
+        limits.end();
       }
     },
   };
 }
 
+/**
+ * The two time limits of one request on one abort signal: the whole exchange, and the longest silence
+ * (restarted by the reply's head and by every body chunk). `reason` says which one ended it.
+ */
+class RequestLimits {
+  private readonly controller = new AbortController();
+  private readonly totalTimer: NodeJS.Timeout | undefined;
+  private idleTimer: NodeJS.Timeout | undefined;
+  reason: Error | undefined;
+
+  constructor(
+    totalMs: number | undefined,
+    private readonly idleMs: number | undefined,
+  ) {
+    if (totalMs !== undefined) {
+      this.totalTimer = setTimeout(() => this.abort(new ReplyTimeoutError(totalMs)), totalMs);
+    }
+    this.heard();
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  /** Something of the reply arrived: the silence starts again. */
+  heard(): void {
+    if (this.idleMs === undefined) return;
+    clearTimeout(this.idleTimer);
+    const idleMs = this.idleMs;
+    this.idleTimer = setTimeout(() => this.abort(new ReplyStalledError(idleMs)), idleMs);
+  }
+
+  abort(reason: Error): void {
+    if (this.reason) return;
+    this.reason = reason;
+    this.controller.abort(reason);
+  }
+
+  end(): void {
+    clearTimeout(this.totalTimer);
+    clearTimeout(this.idleTimer);
+  }
+}
+
+/** Reads the body chunk by chunk, refusing it as soon as it passes `maxBytes` (a stated length at once). */
+async function readBody(res: Response, maxBytes: number, limits: RequestLimits): Promise<Uint8Array> {
+  const stated = Number(res.headers.get('content-length') ?? NaN);
+  if (Number.isFinite(stated) && stated > maxBytes) {
+    limits.abort(new ReplyTooLargeError(maxBytes));
+    throw limits.reason;
+  }
+  if (!res.body) return new Uint8Array(0);
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  const reader = res.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    limits.heard();
+    length += value.byteLength;
+    if (length > maxBytes) {
+      limits.abort(new ReplyTooLargeError(maxBytes));
+      await reader.cancel().catch(() => {});
+      throw limits.reason;
+    }
+    chunks.push(value);
+  }
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return out;
+}
+
 /** fetch's own "fetch failed" says little; the cause (refused, TLS, DNS) is what a user can act on. */
-function describeFailure(e: unknown, timeoutMs: number | undefined): Error {
+function describeFailure(e: unknown): Error {
   if (!(e instanceof Error)) return new Error(String(e));
-  if (e.name === 'TimeoutError') return new Error(`HTTP request timed out after ${String(timeoutMs)} ms`);
   const cause = e.cause;
   if (cause instanceof Error && cause.message) return new Error(`${e.message}: ${cause.message}`);
   return e;

@@ -62,5 +62,5 @@ export { systemClock, delay } from './clock';
 export type { ClockCapability, TimerHandle } from './clock';
 export type { LifecycleState } from './lifecycle';
 export type { HttpRequest, HttpResponse } from './http';
-export { responseText } from './http';
+export { bodyExcerpt, responseText } from './http';
 export { joinPath } from './files';

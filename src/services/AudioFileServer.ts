@@ -58,14 +58,18 @@ export class AudioFileServer {
 
   /**
    * Fetches one file whole: a GET with the audio server's Basic credentials. A reply other than 200 fails
-   * with "音频文件下载失败: " and the status code.
+   * with "音频文件下载失败: " and the status code. A download may take as long as it keeps coming; it
+   * fails when the server sends nothing for the `audioIdleTimeoutMs` setting, or more than
+   * `audioReplyMaxBytes`.
    */
   static async fetchFile(url: string): Promise<Uint8Array> {
-    const { audioServerUser, audioServerPassword } = AppConfig.values;
+    const { audioServerUser, audioServerPassword, audioIdleTimeoutMs, audioReplyMaxBytes } = AppConfig.values;
     const response = await platform().http.request({
       method: 'GET',
       url,
       headers: { Authorization: basicAuthorization(audioServerUser, audioServerPassword) },
+      idleTimeoutMs: audioIdleTimeoutMs,
+      maxReplyBytes: audioReplyMaxBytes,
     });
     if (response.status !== 200) {
       throw new AppException('音频文件下载失败: ' + String(response.status));

@@ -87,7 +87,7 @@ export class AuthService {
 
   /** Makes a code for the phone number, stores it for ten minutes and sends it (in production mode). */
   static async sendVerificationCode(phone: string): Promise<void> {
-    await DatabaseManager.withConnection(async (client) => {
+    const { code, mode } = await DatabaseManager.withConnection(async (client) => {
       const code = randomCode();
       const mode = await AuthService.getCurrentSmsMode();
       await client.query(
@@ -95,8 +95,10 @@ export class AuthService {
          VALUES (:phone, :code, DATE_ADD(NOW(), INTERVAL 10 MINUTE), :used, NOW())`,
         { phone, code, used: false },
       );
-      if (mode === SmsMode.production) await SmsService.sendVerificationCode(phone, code);
+      return { code, mode };
     });
+    // The connection is closed before the SMS service is called: a slow service holds no database session.
+    if (mode === SmsMode.production) await SmsService.sendVerificationCode(phone, code);
   }
 
   /** The stored SMS mode: only "SmsMode.simulation" reads as simulation. */

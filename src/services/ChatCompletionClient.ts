@@ -11,7 +11,7 @@ export interface ChatRequestOptions {
   readonly maxTokens?: number | null;
   /** Sent as "response_format" when given. */
   readonly responseFormat?: Readonly<Record<string, unknown>>;
-  /** The longest wait for the reply in milliseconds; no limit by default. */
+  /** The longest wait for the reply in milliseconds; the `chatTimeoutMs` setting by default. */
   readonly timeoutMs?: number;
   /** The message of a reply whose status is not 200 is this prefix and the status code. */
   readonly statusErrorPrefix?: string;
@@ -93,13 +93,15 @@ export class ChatCompletionClient {
    */
   static async complete(messages: readonly ChatMessage[], options: ChatRequestOptions = {}): Promise<string> {
     if (messages.length === 0) throw new Error('a chat-completion request needs at least one message');
-    const key = options.key ?? AppConfig.values.llmApiKey;
+    const config = AppConfig.values;
+    const key = options.key ?? config.llmApiKey;
     const response = await platform().http.request({
       method: 'POST',
-      url: AppConfig.values.llmBaseUrl + '/chat/completions',
+      url: config.llmBaseUrl + '/chat/completions',
       headers: { Authorization: 'Bearer ' + key, 'Content-Type': 'application/json; charset=utf-8' },
       body: ChatCompletionClient.requestBody(messages, options),
-      ...(options.timeoutMs !== undefined ? { timeoutMs: options.timeoutMs } : {}),
+      timeoutMs: options.timeoutMs ?? config.chatTimeoutMs,
+      maxReplyBytes: config.jsonReplyMaxBytes,
     });
     if (response.status !== 200) {
       throw new ChatStatusException(

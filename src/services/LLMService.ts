@@ -97,6 +97,7 @@ export class LLMService {
         url: AppConfig.values.llmBaseUrl + '/models',
         headers: { Authorization: 'Bearer ' + AppConfig.values.llmApiKey },
         timeoutMs: LLMService.probeTimeoutMs,
+        maxReplyBytes: AppConfig.values.jsonReplyMaxBytes,
       };
       let status: number;
       try {

@@ -1,5 +1,5 @@
 import { AppConfig } from '../config/AppConfig';
-import { platform, responseText } from '../platform';
+import { bodyExcerpt, platform, responseText } from '../platform';
 import { AppException, errorText } from '../utils/AppException';
 
 /** Whether verification codes go out by SMS (`production`) or are only stored (`simulation`, development). */
@@ -102,22 +102,29 @@ export class SmsService {
         .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
         .join('&');
 
-      const res = await platform().http.request({ method: 'GET', url: `${config.smsEndpoint}/?${query}` });
+      const res = await platform().http.request({
+        method: 'GET',
+        url: `${config.smsEndpoint}/?${query}`,
+        timeoutMs: config.smsTimeoutMs,
+        maxReplyBytes: config.jsonReplyMaxBytes,
+      });
       const body = responseText(res);
       if (res.status !== 200) {
-        throw new AppException(`短信发送失败: HTTP ${res.status}，内容：${scrub(body, secrets)}`);
+        throw new AppException(
+          `短信发送失败: HTTP ${res.status}，内容：${bodyExcerpt(scrub(body, secrets))}`,
+        );
       }
       const reply = readReply(body);
       if (reply.Code !== 'OK') {
-        const replyCode = scrub(fieldText(reply.Code), secrets);
-        const message = scrub(fieldText(reply.Message), secrets);
+        const replyCode = bodyExcerpt(scrub(fieldText(reply.Code), secrets));
+        const message = bodyExcerpt(scrub(fieldText(reply.Message), secrets));
         console.log(`阿里云错误代码: ${replyCode}`);
         console.log(`阿里云错误消息: ${message}`);
-        console.log(`阿里云请求ID: ${scrub(fieldText(reply.RequestId), secrets)}`);
+        console.log(`阿里云请求ID: ${bodyExcerpt(scrub(fieldText(reply.RequestId), secrets))}`);
         throw new AppException(`短信发送失败: ${replyCode} - ${message}`);
       }
     } catch (e) {
-      console.log(`阿里云短信发送过程中出错: ${scrub(errorText(e), secrets)}`);
+      console.log(`阿里云短信发送过程中出错: ${bodyExcerpt(scrub(errorText(e), secrets))}`);
       throw e;
     }
   }

@@ -1,5 +1,5 @@
 import { AppConfig } from '../config/AppConfig';
-import { platform } from '../platform';
+import { bodyExcerpt, platform } from '../platform';
 import { AppException } from '../utils/AppException';
 
 export const TRANSCRIPTION_PATH = '/v1/audio/transcriptions';
@@ -7,7 +7,7 @@ export const TRANSCRIPTION_MODEL = 'SenseVoiceSmall';
 
 /**
  * The speech-transcription server: one multipart POST with the recording, answered with the transcript.
- * Nothing is retried or cached; no time-out is set.
+ * Nothing is retried or cached; the reply is awaited for at most the `transcriptionTimeoutMs` setting.
  */
 export class SpeechTranscriptionClient {
   private constructor() {}
@@ -18,7 +18,8 @@ export class SpeechTranscriptionClient {
    * " - " and the body; a 200 reply without a text "text" fails with "响应格式不正确".
    */
   static async transcribe(bytes: Uint8Array, fileName = 'audio.m4a'): Promise<string> {
-    const { transcriptionBaseUrl, transcriptionApiKey } = AppConfig.values;
+    const { transcriptionBaseUrl, transcriptionApiKey, transcriptionTimeoutMs, jsonReplyMaxBytes } =
+      AppConfig.values;
     const response = await platform().http.request({
       method: 'POST',
       url: transcriptionBaseUrl + TRANSCRIPTION_PATH,
@@ -31,10 +32,12 @@ export class SpeechTranscriptionClient {
         ],
         files: [{ name: 'file', filename: fileName, contentType: 'application/octet-stream', bytes }],
       },
+      timeoutMs: transcriptionTimeoutMs,
+      maxReplyBytes: jsonReplyMaxBytes,
     });
     const body = new TextDecoder().decode(response.body);
     if (response.status !== 200) {
-      throw new AppException(`语音分析请求失败: ${String(response.status)} - ${body}`);
+      throw new AppException(`语音分析请求失败: ${String(response.status)} - ${bodyExcerpt(body)}`);
     }
     const json: unknown = JSON.parse(body);
     const text =

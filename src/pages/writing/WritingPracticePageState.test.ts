@@ -13,6 +13,7 @@ import type { LlmStandIn } from '../../../devtools/llmStandIn';
 import { FakeClock } from '../../../tests/harness/fakeClock';
 import { sql } from '../../../tests/harness/testEnv';
 import { startLlmForTests } from '../../../tests/llm/fixtures';
+import { AppConfig } from '../../config/AppConfig';
 import { User } from '../../models/User';
 import { WritingType } from '../../models/WritingType';
 import { platform } from '../../platform';
@@ -221,6 +222,34 @@ describe('evaluating a composition', () => {
       analysisError: undefined,
       evaluation: '总分：17，其中：很好',
     });
+    expect((await records()).map((r) => [r.score, r.userAnswer])).toEqual([[17, COMPOSITION]]);
+    page.dispose();
+  });
+
+  it('gives up on a reply that comes after the time limit, keeps the composition, and a second press succeeds', async () => {
+    const page = await open(WritingType.shortAnswer);
+    page.onAnswerChanged(COMPOSITION);
+    const settings = AppConfig.values;
+    AppConfig.install({ ...settings, chatTimeoutMs: 500 });
+    try {
+      llm.scriptChat({ content: '总分：20，其中：很好', delayMs: 3000 });
+      const started = Date.now();
+      await page._analyzeWriting();
+      expect(Date.now() - started).toBeLessThan(2500);
+    } finally {
+      AppConfig.install(settings);
+    }
+    expect(page.getSnapshot()).toMatchObject({
+      analysisError: '分析失败: 服务响应超时 (HTTP request timed out after 500 ms)',
+      evaluation: undefined,
+      isAnalyzing: false,
+      answer: COMPOSITION,
+    });
+    expect(await records()).toEqual([]);
+
+    llm.scriptChat({ content: '总分：17，其中：很好' });
+    await page._analyzeWriting();
+    expect(page.getSnapshot().evaluation).toBe('总分：17，其中：很好');
     expect((await records()).map((r) => [r.score, r.userAnswer])).toEqual([[17, COMPOSITION]]);
     page.dispose();
   });
