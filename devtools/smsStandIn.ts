@@ -14,6 +14,8 @@ export interface SmsStandInOptions {
   readonly tls: { readonly cert: string | Buffer; readonly key: string | Buffer };
   /** Prints one console line per accepted message with the phone number and the code (local run). */
   readonly printCodes?: boolean;
+  /** Answers no request at all: a service that hangs (to try the app's waits by hand). */
+  readonly hang?: boolean;
 }
 
 /** One request the stand-in received, with its decoded parameters and how it was answered. */
@@ -35,6 +37,8 @@ export interface SmsStandIn {
   scriptError(code: string, message?: string): void;
   /** The next request is answered with this HTTP status and body. */
   scriptHttpError(status: number, body: string): void;
+  /** The next request is never answered. */
+  scriptHang(): void;
   stop(): Promise<void>;
 }
 
@@ -94,6 +98,7 @@ export async function startSmsStandIn(opts: SmsStandInOptions): Promise<SmsStand
   const codes: { phone: string; code: string }[] = [];
   const scriptedErrors: { code: string; message: string }[] = [];
   const scriptedHttp: { status: number; body: string }[] = [];
+  let hangs = 0;
 
   const answer = (req: RecordedRequest): StandInReply => {
     const params = new Map<string, string>();
@@ -101,6 +106,12 @@ export async function startSmsStandIn(opts: SmsStandInOptions): Promise<SmsStand
     const record = (status: number, replyCode: string, accepted: boolean) =>
       requests.push({ params, accepted, replyCode, status });
     const requestId = randomUUID();
+
+    if (opts.hang || hangs > 0) {
+      hangs = Math.max(0, hangs - 1);
+      record(0, 'hang', false);
+      return { status: 200, hang: true };
+    }
 
     const http = scriptedHttp.shift();
     if (http) {
@@ -199,6 +210,9 @@ export async function startSmsStandIn(opts: SmsStandInOptions): Promise<SmsStand
     },
     scriptHttpError(status, body) {
       scriptedHttp.push({ status, body });
+    },
+    scriptHang() {
+      hangs += 1;
     },
     stop: () => server.stop(),
   };

@@ -185,8 +185,12 @@ async function run(): Promise<void> {
       accessKeySecret: secrets.smsAccessKeySecret,
       tls: { cert: readFileSync(cert.certFile), key: readFileSync(cert.keyFile) },
       printCodes: true,
+      hang: process.env.KET_SMS_STAND_IN_HANG === '1',
     });
     stops.push(() => sms.stop());
+    if (process.env.KET_SMS_STAND_IN_HANG === '1') {
+      console.log('Druvel KET: the SMS stand-in answers no request (KET_SMS_STAND_IN_HANG=1)');
+    }
     Object.assign(app, {
       smsEndpoint: sms.url,
       smsAccessKeyId: secrets.smsAccessKeyId,

@@ -11,7 +11,8 @@ import {
   startSmsForTests,
 } from '../../tests/accounts/fixtures';
 import { FakeClock } from '../../tests/harness/fakeClock';
-import { reinstallPlatform, sql } from '../../tests/harness/testEnv';
+import { env, reinstallPlatform, sql } from '../../tests/harness/testEnv';
+import { AppConfig, type AppConfigValues } from '../config/AppConfig';
 import { platform } from '../platform';
 import { errorText } from '../utils/AppException';
 import { AuthService } from './AuthService';
@@ -55,6 +56,26 @@ beforeEach(async () => {
 afterEach(() => {
   vi.restoreAllMocks();
 });
+
+/** Runs `work` with some settings changed, then puts the settings back. */
+async function withSettings<T>(change: Partial<AppConfigValues>, work: () => Promise<T>): Promise<T> {
+  const settings = AppConfig.values;
+  AppConfig.install({ ...settings, ...change });
+  try {
+    return await work();
+  } finally {
+    AppConfig.install(settings);
+  }
+}
+
+/** The app account's connections to this file's database, as the server lists them. */
+async function appConnections(): Promise<number> {
+  const { rows } = await sql(
+    'SELECT COUNT(*) as count FROM information_schema.PROCESSLIST WHERE USER = :user AND DB = :db',
+    { user: env().config.databaseUser, db: env().databaseName },
+  );
+  return rows[0]?.int('count') ?? -1;
+}
 
 /** No log line may carry the code, the keys, the signature or the request's address. */
 function expectNothingSecretLogged(code: string): void {
@@ -142,6 +163,31 @@ describe('the reply', () => {
     expect(log.lines()).toEqual(['阿里云短信发送过程中出错: Exception: 短信发送失败: HTTP 503，内容：busy']);
   });
 
+  it('gives up on a service that never answers after the SMS time limit', async () => {
+    sms.scriptHang();
+    const error = await withSettings({ smsTimeoutMs: 500 }, () =>
+      SmsService.sendVerificationCode(PHONE, '654321').catch((e: unknown) => e),
+    );
+    expect(errorText(error)).toBe('服务响应超时 (HTTP request timed out after 500 ms)');
+    expect(log.lines()).toEqual([`阿里云短信发送过程中出错: ${errorText(error)}`]);
+  });
+
+  it('shows and logs only the start of a long error body, and refuses one above the reply limit', async () => {
+    const body = 'busy '.repeat(20_000);
+    sms.scriptHttpError(503, body);
+    const long = errorText(await SmsService.sendVerificationCode(PHONE, '654321').catch((e: unknown) => e));
+    expect(long).toBe(`Exception: 短信发送失败: HTTP 503，内容：${body.slice(0, 300)}…（共 100000 个字符）`);
+    expect(log.lines()).toEqual([
+      `阿里云短信发送过程中出错: ${long.slice(0, 300)}…（共 ${long.length} 个字符）`,
+    ]);
+
+    sms.scriptHttpError(503, body);
+    const refused = await withSettings({ jsonReplyMaxBytes: 50_000 }, () =>
+      SmsService.sendVerificationCode(PHONE, '654321').catch((e: unknown) => e),
+    );
+    expect(errorText(refused)).toBe('服务的回复过大 (HTTP reply body larger than 50000 bytes)');
+  });
+
   it('is refused by the service when signed with another secret', async () => {
     reinstallPlatform({ config: { smsAccessKeySecret: 'AnotherSecret0123456789abcdefXY' } });
     try {
@@ -179,6 +225,19 @@ describe('AuthService.sendVerificationCode', () => {
   it('keeps the stored code when sending fails, and raises the failure', async () => {
     sms.scriptHttpError(500, 'down');
     await expect(AuthService.sendVerificationCode(PHONE)).rejects.toThrow('短信发送失败: HTTP 500');
+    expect((await sql('SELECT COUNT(*) as count FROM verification_codes')).rows[0]?.int('count')).toBe(1);
+  });
+
+  it('holds no database connection while the SMS service is called', async () => {
+    sms.scriptHang();
+    let settled = false;
+    const sending = withSettings({ smsTimeoutMs: 5000 }, () =>
+      AuthService.sendVerificationCode(PHONE).finally(() => (settled = true)),
+    );
+    await vi.waitFor(() => expect(sms.requests.at(-1)?.replyCode).toBe('hang'), { timeout: 4000 });
+    await vi.waitFor(async () => expect(await appConnections()).toBe(0), { timeout: 4000 });
+    expect(settled).toBe(false);
+    await expect(sending).rejects.toThrow('HTTP request timed out after 5000 ms');
     expect((await sql('SELECT COUNT(*) as count FROM verification_codes')).rows[0]?.int('count')).toBe(1);
   });
 

@@ -16,6 +16,7 @@ import {
 } from '../../../tests/accounts/fixtures';
 import { FakeClock } from '../../../tests/harness/fakeClock';
 import { reinstallPlatform, sql } from '../../../tests/harness/testEnv';
+import { AppConfig } from '../../config/AppConfig';
 import { platform } from '../../platform';
 import type { UrlLauncherCapability } from '../../platform/urlLauncher';
 import { AuthService } from '../../services/AuthService';
@@ -191,6 +192,27 @@ describe('sending a code', () => {
     expect(page.getSnapshot()).toMatchObject({ loading: false, countingDown: false });
     expect(LoginPageState.sendLabel(page.getSnapshot())).toBe('发送验证码');
     expect(LoginPageState.canSend(page.getSnapshot())).toBe(true);
+  });
+
+  it('gives up on an SMS service that never answers, keeping the phone number for another try', async () => {
+    sms.scriptHang();
+    page.setPhone(PHONE);
+    const settings = AppConfig.values;
+    AppConfig.install({ ...settings, smsTimeoutMs: 500 });
+    try {
+      const sending = page._sendCode();
+      expect(page.getSnapshot().loading).toBe(true);
+      await sending;
+    } finally {
+      AppConfig.install(settings);
+    }
+    expect(shown).toEqual(['发送验证码失败: 服务响应超时 (HTTP request timed out after 500 ms)']);
+    expect(page.getSnapshot()).toMatchObject({ phone: PHONE, loading: false, countingDown: false });
+    expect(LoginPageState.canSend(page.getSnapshot())).toBe(true);
+
+    await page._sendCode();
+    expect(page.getSnapshot().countingDown).toBe(true);
+    expect(sms.lastCode(PHONE)).toMatch(/^\d{6}$/);
   });
 
   it('in simulation mode says so, sends no SMS and fills in the stored code', async () => {
