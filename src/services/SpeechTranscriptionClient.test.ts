@@ -6,6 +6,7 @@ import {
   TRANSCRIPTION_TEST_KEY,
 } from '../../tests/transcription/fixtures';
 import { reinstallPlatform } from '../../tests/harness/testEnv';
+import { AppConfig } from '../config/AppConfig';
 import { AppException } from '../utils/AppException';
 import { SpeechTranscriptionClient } from './SpeechTranscriptionClient';
 
@@ -65,6 +66,31 @@ describe('transcription request', () => {
     const failure = await SpeechTranscriptionClient.transcribe(m4a).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(AppException);
     expect(String(failure)).toBe(text);
+  });
+
+  it('gives up on a late reply after the transcription limit, and refuses a transcript above the reply limit', async () => {
+    const settings = AppConfig.values;
+    AppConfig.install({ ...settings, transcriptionTimeoutMs: 500 });
+    try {
+      server.scriptTranscription({ text: 'late', delayMs: 3000 });
+      await expect(SpeechTranscriptionClient.transcribe(m4a)).rejects.toThrow(
+        '服务响应超时 (HTTP request timed out after 500 ms)',
+      );
+    } finally {
+      AppConfig.install(settings);
+    }
+    server.scriptTranscription({ text: 'word '.repeat(400_000) });
+    await expect(SpeechTranscriptionClient.transcribe(m4a)).rejects.toThrow(
+      `服务的回复过大 (HTTP reply body larger than ${settings.jsonReplyMaxBytes} bytes)`,
+    );
+  });
+
+  it('shows only the start of a long error body', async () => {
+    server.scriptTranscription({ status: 502, body: 'gateway '.repeat(1000) });
+    const failure = await SpeechTranscriptionClient.transcribe(m4a).catch((e: unknown) => e);
+    expect(String(failure)).toBe(
+      `Exception: 语音分析请求失败: 502 - ${'gateway '.repeat(1000).slice(0, 300)}…（共 8000 个字符）`,
+    );
   });
 
   it('is refused by the stand-in for a file that is not AAC in MP4, or a wrong key', async () => {
