@@ -13,6 +13,7 @@ import {
   startTranscriptionForTests,
   TRANSCRIPTION_TEST_KEY,
 } from '../../../tests/transcription/fixtures';
+import { AppConfig } from '../../config/AppConfig';
 import { PlaybackMode } from '../../models/PlaybackMode';
 import { User } from '../../models/User';
 import { Row } from '../../platform';
@@ -320,6 +321,41 @@ describe('a practice group', () => {
       practiceRecords: [{ answersText: 'It is nice.' }],
     });
     expect(llm.chats.at(-1)?.prompt.user).toBe(llm.chats.at(-2)?.prompt.user);
+  });
+
+  it('keeps the answers when the transcription or the evaluation answers after its limit', async () => {
+    await useGroups(['S005', 'Main?', 'Second?']);
+    const state = await open();
+    await answer(state, 'First answer.');
+    const settings = AppConfig.values;
+    AppConfig.install({ ...settings, transcriptionTimeoutMs: 500, chatTimeoutMs: 500 });
+    try {
+      transcription.scriptTranscription({ text: 'Too late.', delayMs: 3000 });
+      await state._startRecording();
+      await state._stopRecording();
+      expect(state.getSnapshot()).toMatchObject({
+        answerError: '远程语音识别失败: 服务响应超时 (HTTP request timed out after 500 ms)',
+        isEvaluating: false,
+        answers: ['First answer.'],
+        currentIndex: 1,
+      });
+
+      llm.scriptChat({ content: '总分：20 （满分30分）', delayMs: 3000 });
+      await answer(state, 'Second answer.');
+      expect(state.getSnapshot()).toMatchObject({
+        evaluationError: '评估失败: 服务响应超时 (HTTP request timed out after 500 ms)',
+        isEvaluating: false,
+        answers: ['First answer.', 'Second answer.'],
+        practiceRecords: [],
+      });
+    } finally {
+      AppConfig.install(settings);
+    }
+    await state._evaluateAllAnswers();
+    expect(state.getSnapshot()).toMatchObject({
+      evaluationError: undefined,
+      practiceRecords: [{ answersText: 'First answer.\nSecond answer.' }],
+    });
   });
 
   it('shows and counts the evaluation when storing the record fails', async () => {
