@@ -35,6 +35,8 @@ export interface AudioServerStandIn {
   readonly requests: AudioRequest[];
   /** Answers every authorized request for `path` (e.g. "/audio/ket/20231/part2.mp3") with `status`. */
   scriptStatus(path: string, status: number): void;
+  /** The next authorized GET of `path` sends the head and `afterBytes` bytes of the file, then nothing. */
+  scriptStall(path: string, afterBytes: number): void;
   clearScripts(): void;
   stop(): Promise<void>;
 }
@@ -75,6 +77,7 @@ export async function startAudioServerStandIn(opts: AudioServerStandInOptions): 
   const rootDir = path.resolve(opts.rootDir ?? DEMO_AUDIO_DIR);
   const requests: AudioRequest[] = [];
   const scripted = new Map<string, number>();
+  const stalls = new Map<string, number>();
 
   const server = await startHttpsStandIn({
     name: 'audio',
@@ -101,10 +104,13 @@ export async function startAudioServerStandIn(opts: AudioServerStandInOptions): 
       } catch {
         return text(404, 'not found');
       }
+      const stallAfter = req.method === 'GET' ? stalls.get(req.path) : undefined;
+      stalls.delete(req.path);
       return {
         status: 200,
         headers: { 'content-type': 'audio/mpeg', 'content-length': String(bytes.length) },
         body: req.method === 'HEAD' ? Buffer.alloc(0) : bytes,
+        ...(stallAfter !== undefined ? { stallAfterBytes: stallAfter } : {}),
       };
     },
   });
@@ -116,8 +122,12 @@ export async function startAudioServerStandIn(opts: AudioServerStandInOptions): 
     scriptStatus(p, status) {
       scripted.set(p, status);
     },
+    scriptStall(p, afterBytes) {
+      stalls.set(p, afterBytes);
+    },
     clearScripts() {
       scripted.clear();
+      stalls.clear();
     },
     stop: () => server.stop(),
   };

@@ -150,10 +150,13 @@ class RequestLimits {
     this.idleTimer = setTimeout(() => this.abort(new ReplyStalledError(idleMs)), idleMs);
   }
 
-  abort(reason: Error): void {
-    if (this.reason) return;
-    this.reason = reason;
-    this.controller.abort(reason);
+  /** Ends the request for `reason` (unless something ended it before) and gives what ended it. */
+  abort(reason: Error): Error {
+    if (!this.reason) {
+      this.reason = reason;
+      this.controller.abort(reason);
+    }
+    return this.reason;
   }
 
   end(): void {
@@ -165,25 +168,16 @@ class RequestLimits {
 /** Reads the body chunk by chunk, refusing it as soon as it passes `maxBytes` (a stated length at once). */
 async function readBody(res: Response, maxBytes: number, limits: RequestLimits): Promise<Uint8Array> {
   const stated = Number(res.headers.get('content-length') ?? NaN);
-  if (Number.isFinite(stated) && stated > maxBytes) {
-    limits.abort(new ReplyTooLargeError(maxBytes));
-    throw limits.reason;
-  }
+  if (Number.isFinite(stated) && stated > maxBytes) throw limits.abort(new ReplyTooLargeError(maxBytes));
   if (!res.body) return new Uint8Array(0);
   const chunks: Uint8Array[] = [];
   let length = 0;
-  const reader = res.body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
+  // Leaving the loop by the throw cancels the body's stream.
+  for await (const chunk of res.body as AsyncIterable<Uint8Array>) {
     limits.heard();
-    length += value.byteLength;
-    if (length > maxBytes) {
-      limits.abort(new ReplyTooLargeError(maxBytes));
-      await reader.cancel().catch(() => {});
-      throw limits.reason;
-    }
-    chunks.push(value);
+    length += chunk.byteLength;
+    if (length > maxBytes) throw limits.abort(new ReplyTooLargeError(maxBytes));
+    chunks.push(chunk);
   }
   const out = new Uint8Array(length);
   let at = 0;

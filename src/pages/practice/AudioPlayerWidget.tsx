@@ -1,6 +1,8 @@
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
@@ -54,7 +56,7 @@ export function AudioPlayerWidget({ audioUrl, stateRef }: AudioPlayerWidgetProps
   );
 
   if (snapshot.loadError !== undefined) {
-    return <AudioLoadFailure text={snapshot.loadError} />;
+    return <AudioLoadFailure text={snapshot.loadError} onRetry={() => void state?.retry()} />;
   }
 
   const durationSeconds = Math.trunc(snapshot.durationMs / 1000);
@@ -96,11 +98,27 @@ export function AudioPlayerWidget({ audioUrl, stateRef }: AudioPlayerWidgetProps
   );
 }
 
-/** The player's failed view: "音频加载失败: " and the failure's text, centred, in red. */
-export function AudioLoadFailure({ text }: { readonly text: string }) {
+/**
+ * The player's failed view: "音频加载失败: " and the failure's text, centred, in red; with `onRetry`, a
+ * "重试" button below that fetches the file again.
+ */
+export function AudioLoadFailure({
+  text,
+  onRetry,
+}: {
+  readonly text: string;
+  readonly onRetry?: () => void;
+}) {
   return (
-    <Typography color="error" sx={{ textAlign: 'center', py: 1 }}>
-      {'音频加载失败: ' + text}
-    </Typography>
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 1, gap: 1 }}>
+      <Typography color="error" sx={{ textAlign: 'center' }}>
+        {'音频加载失败: ' + text}
+      </Typography>
+      {onRetry && (
+        <Button variant="outlined" startIcon={<RefreshIcon />} onClick={onRetry} sx={{ minHeight: 48 }}>
+          重试
+        </Button>
+      )}
+    </Box>
   );
 }

@@ -104,6 +104,39 @@ describe('loading', () => {
     state.dispose();
   });
 
+  it.each([
+    [
+      'a download that stops sending',
+      { audioIdleTimeoutMs: 300 },
+      () => audio.server.scriptStall('/audio/ket/20213/part2.mp3', 10),
+      '服务响应超时 (HTTP reply stalled: no data for 300 ms)',
+    ],
+    [
+      'a file above the size limit',
+      { audioReplyMaxBytes: 20 },
+      () => {},
+      '服务的回复过大 (HTTP reply body larger than 20 bytes)',
+    ],
+  ])('shows the failed view for %s, and "重试" loads the file', async (_what, change, script, text) => {
+    const settings = AppConfig.values;
+    AppConfig.install({ ...settings, ...change });
+    script();
+    let state: AudioPlayerWidgetState;
+    try {
+      state = await shown(recordingUrl());
+    } finally {
+      AppConfig.install(settings);
+    }
+    expect(state.getSnapshot().loadError).toBe(text);
+    expect(player.ops).toEqual([]);
+
+    player.reportDurationOnLoad = 61_000;
+    await state.retry();
+    expect(state.getSnapshot()).toMatchObject({ loadError: undefined, durationMs: 61_000 });
+    expect(player.ops).toEqual(['setBytes']);
+    state.dispose();
+  });
+
   it('shows the failed view when the player cannot take the file', async () => {
     const state = new AudioPlayerWidgetState(recordingUrl());
     player.failSetBytes = new Error('MEDIA_ERR_SRC_NOT_SUPPORTED');

@@ -30,6 +30,8 @@ export class AudioPlayerWidgetState extends PageState<AudioPlayerSnapshot> {
   private _sourceLoaded = false;
   /** A press of play that came while the file was still being fetched. */
   private _playWhenLoaded = false;
+  /** The player's reports are being followed (from the first load on). */
+  private _following = false;
 
   constructor(readonly audioUrl: string) {
     super(INITIAL);
@@ -55,6 +57,13 @@ export class AudioPlayerWidgetState extends PageState<AudioPlayerSnapshot> {
   }
 
   protected override initState(): Promise<void> {
+    return this._initAudioPlayer();
+  }
+
+  /** "重试" in the failed view: clears the failure and fetches the file again. */
+  retry(): Promise<void> {
+    if (this._isDisposed || this.getSnapshot().loadError === undefined) return Promise.resolve();
+    this.setState({ loadError: undefined });
     return this._initAudioPlayer();
   }
 
@@ -87,13 +96,7 @@ export class AudioPlayerWidgetState extends PageState<AudioPlayerSnapshot> {
 
       // The player reports its duration while it takes the source and does not repeat it later, so the
       // reports are followed from here on; each is applied only while the player is on screen.
-      this.addDisposer(
-        this.player.onStateChanged((state: PlayerState) => this.setState({ isPlaying: state === 'playing' })),
-      );
-      this.addDisposer(this.player.onPositionChanged((ms) => this.setState({ positionMs: ms })));
-      this.addDisposer(
-        this.player.onDurationChanged((ms) => this.setState({ durationMs: Number.isFinite(ms) ? ms : 0 })),
-      );
+      if (!this._following) this._followPlayer();
 
       const source = new BytesAudioSource(bytes);
       await this.player.setBytes(source.bytes, source.contentType);
@@ -110,6 +113,17 @@ export class AudioPlayerWidgetState extends PageState<AudioPlayerSnapshot> {
       console.log('音频初始化错误: ' + String(error));
       if (!this._isDisposed) this.setState({ loadError: errorText(error) });
     }
+  }
+
+  private _followPlayer(): void {
+    this._following = true;
+    this.addDisposer(
+      this.player.onStateChanged((state: PlayerState) => this.setState({ isPlaying: state === 'playing' })),
+    );
+    this.addDisposer(this.player.onPositionChanged((ms) => this.setState({ positionMs: ms })));
+    this.addDisposer(
+      this.player.onDurationChanged((ms) => this.setState({ durationMs: Number.isFinite(ms) ? ms : 0 })),
+    );
   }
 
   protected override onDispose(): void {
