@@ -37,6 +37,7 @@ describe('loadConfig', () => {
       KET_SMS_ACCESS_KEY_SECRET: 's3cret',
       KET_TEST_ACCOUNT_PHONE: '13800000000',
       KET_URL_LAUNCHER_LOG: '/tmp/urls.log',
+      KET_CHAT_TIMEOUT_MS: '120000',
     });
     expect(config).toMatchObject({
       databaseHost: 'db.example',
@@ -45,6 +46,8 @@ describe('loadConfig', () => {
       smsSignName: '签名',
       smsAccessKeySecret: 's3cret',
       testAccountPhone: '13800000000',
+      chatTimeoutMs: 120000,
+      smsTimeoutMs: 15000,
     });
     expect(settings).toMatchObject({
       dataDir: path.join(dir, 'data'),
@@ -75,6 +78,8 @@ describe('loadConfig', () => {
     [{ KET_AUDIO_SERVER_BASE_URL: 'https://u:p@audio.example:808/audio' }, /must not carry credentials/],
     [{ KET_ALLOW_DEVICE_OVERRIDE: 'maybe' }, /KET_ALLOW_DEVICE_OVERRIDE must be true or false/],
     [{ KET_DEVICE_FACTS_JSON: '{"platform":"android"}' }, /deviceFactsJson/],
+    [{ KET_SMS_TIMEOUT_MS: '0' }, /smsTimeoutMs must be a positive integer, got 0/],
+    [{ KET_JSON_REPLY_MAX_BYTES: '-1' }, /jsonReplyMaxBytes must be a positive integer/],
   ])('refuses bad values %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });
