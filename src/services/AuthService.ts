@@ -6,6 +6,7 @@ import { AppException, errorText } from '../utils/AppException';
 import { DatabaseManager } from '../utils/DatabaseManager';
 import { parseUserId } from '../utils/ids';
 import { stackOf } from '../utils/stackOf';
+import { checkTextFits, NICKNAME_FIELD } from '../utils/textFields';
 import { deleteAccountRecords } from './AccountDeletion';
 import { CurrentSession, SESSION_KEYS } from './CurrentSession';
 import { DeviceSessionService } from './DeviceSessionService';
@@ -227,6 +228,7 @@ export class AuthService {
 
   /** Sets the user's nickname (stored as given); the session user is loaded again when it is that user. */
   static async updateUserInfo(nickname: string, userId: number): Promise<void> {
+    checkTextFits(NICKNAME_FIELD, nickname);
     await DatabaseManager.withConnection((client) =>
       client.query('UPDATE users SET nickname = :nickname, updated_at = NOW() WHERE id = :userId', {
         nickname,

@@ -373,6 +373,26 @@ describe('StudyPlanService plans and day tasks', () => {
     expect(plans[1]?.endDate.toDate()).toEqual(new Date(2025, 2, 10));
   });
 
+  it.each([
+    ['a name of 255 characters', '名'.repeat(255), '', null],
+    ['a name of 256 characters', '名'.repeat(256), '', '计划名称不能超过255个字'],
+    ['a description of 65,535 bytes', 'p', '述'.repeat(21845), null],
+    ['a description of 65,538 bytes', 'p', '述'.repeat(21846), '计划描述不能超过21845个字'],
+  ])(
+    'stores %s when its column holds it, else refuses it in Chinese',
+    async (_case, name, description, refusal) => {
+      const create = StudyPlanService.createPlan(1, name, description, start, end, ['food'], 2, false);
+      if (refusal === null) {
+        await create;
+        const stored = await StudyPlanService.getAllPlans(1);
+        expect(stored.map((p) => [p.name, p.description])).toEqual([[name, description]]);
+      } else {
+        await expect(create).rejects.toThrow(refusal);
+        expect(await count('study_plans')).toBe(0);
+      }
+    },
+  );
+
   it('lists day tasks by date with their local date-time', async () => {
     const plan = await StudyPlanService.createPlan(1, 'p', '', start, end, ['food'], 2, false);
     await StudyPlanService.createDailyTask(

@@ -5,6 +5,7 @@ import { StudyPlan } from '../models/StudyPlan';
 import { inList, platform, type DatabaseClient } from '../platform';
 import { AppException, errorText } from '../utils/AppException';
 import { DatabaseManager } from '../utils/DatabaseManager';
+import { checkTextFits, PLAN_DESCRIPTION_FIELD, PLAN_NAME_FIELD } from '../utils/textFields';
 import { LLMService } from './LLMService';
 
 /** What a new plan row holds besides its id. */
@@ -21,6 +22,8 @@ export interface NewPlan {
 
 /** A plan's stored columns as statement values: dates as date texts, groups comma-joined, the flag 1 or 0. */
 function planColumns(plan: Omit<NewPlan, 'userId'>) {
+  checkTextFits(PLAN_NAME_FIELD, plan.name);
+  checkTextFits(PLAN_DESCRIPTION_FIELD, plan.description);
   return {
     name: plan.name,
     description: plan.description,

@@ -194,6 +194,30 @@ describe("a daily test's distractors", () => {
 });
 
 describe('stored tests', () => {
+  it('refuses a typed answer too long for its column in Chinese; a chosen option is stored as it is', async () => {
+    const typed = finishedTest('1700000000002', '7', [
+      ['cat', QuestionType.spelling, '猫'.repeat(30000), false],
+    ]);
+    await expect(VocabularyService.submitQuickTest(typed)).rejects.toThrow('答案不能超过300个字');
+    expect((await sql('SELECT COUNT(*) AS n FROM test_answers')).rows[0]?.get('n')).toBe(0n);
+
+    const option = '一种常见的宠物'.repeat(50);
+    const chosen = new VocabularyTest('1700000000003', TestType.quick, START, [], 0, 0, '7').finished(
+      [
+        new TestQuestion('q_cat', 'cat', QuestionType.choice, 'cat', [option, '狗'], option).judged(
+          option,
+          true,
+        ),
+      ],
+      at(30),
+    );
+    await VocabularyService.submitQuickTest(chosen);
+    const stored = await sql('SELECT user_answer FROM test_answers WHERE test_id = :id', {
+      id: '1700000000003',
+    });
+    expect(stored.rows.map((r) => r.text('user_answer'))).toEqual([option]);
+  });
+
   it('stores a 30-word test in one transaction; a failure leaves nothing and a retry stores it once', async () => {
     const long = '很长的答案'.repeat(60);
     const answers = Array.from(

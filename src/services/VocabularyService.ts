@@ -10,6 +10,7 @@ import { inList, platform, sqlLimit, type DatabaseClient, type Row } from '../pl
 import { LocalDateTime } from '../platform/LocalDateTime';
 import { DatabaseManager } from '../utils/DatabaseManager';
 import { drawOptions } from '../utils/drawOptions';
+import { ANSWER_FIELD, checkTextFits } from '../utils/textFields';
 
 /** Correct and total answers of one question kind. */
 export interface TypeStatistics {
@@ -203,7 +204,11 @@ export class VocabularyService {
   }
 
   /** Stores a finished test with its answers on `client`, in one transaction, once per test id. */
-  static storeTest(client: DatabaseClient, test: VocabularyTest): Promise<void> {
+  static async storeTest(client: DatabaseClient, test: VocabularyTest): Promise<void> {
+    // Typed answers (questions without options); a chosen option is a text of the word bank.
+    for (const q of test.questions) {
+      if (q.options.length === 0) checkTextFits(ANSWER_FIELD, q.userAnswer ?? '');
+    }
     return DatabaseManager.inTransaction(client, async () => {
       const existing = await client.query('SELECT id FROM vocabulary_tests WHERE id = :id FOR UPDATE', {
         id: test.id,

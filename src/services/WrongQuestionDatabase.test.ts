@@ -482,6 +482,19 @@ describe('writing and speaking records', () => {
   });
 });
 
+describe('a wrong answer too long for its column', () => {
+  it('is refused in Chinese before anything is stored', async () => {
+    const long = '答'.repeat(30000);
+    await expect(
+      db.insertWrongQuestion(
+        choice(ALICE, '2020R0103', WrongQuestionType.reading, 3),
+        details(['3', 'A'], ['4', long]),
+      ),
+    ).rejects.toThrow('答案不能超过300个字');
+    expect([await count('wrong_choice_questions'), await count('wrong_choice_details')]).toEqual([0, 0]);
+  });
+});
+
 describe('deleteAllWrongQuestions', () => {
   it("empties the learner's book with its answers and leaves other learners alone", async () => {
     for (const user of [ALICE, BOB]) {

@@ -6,6 +6,7 @@ import { WrongQuestionDetail } from '../models/WrongQuestionDetail';
 import type { WrongQuestionType } from '../models/WrongQuestionType';
 import { inList, type DatabaseClient, type Row, type SqlValue } from '../platform';
 import { DatabaseManager } from '../utils/DatabaseManager';
+import { ANSWER_FIELD, checkTextFits } from '../utils/textFields';
 import { stackOf } from '../utils/stackOf';
 
 const INSERT_CHOICE =
@@ -81,6 +82,7 @@ export class WrongQuestionDatabase {
     question: ChoiceWrongQuestion,
     details: readonly WrongQuestionDetail[],
   ): Promise<number> {
+    for (const detail of details) checkTextFits(ANSWER_FIELD, detail.userAnswer);
     return DatabaseManager.withPooledConnection((client) =>
       DatabaseManager.inTransaction(client, async () => {
         await client.query(INSERT_CHOICE, {

@@ -105,6 +105,10 @@ test('the profile page edits the nickname and takes a new avatar from the galler
   await page.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('请输入昵称')).toBeVisible();
 
+  // The field takes no more than its column holds.
+  await nickname.fill('小'.repeat(150));
+  await expect(nickname).toHaveValue('小'.repeat(100));
+
   await nickname.fill('小明同学');
   await page.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('个人资料更新成功')).toBeVisible();

@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useId, useRef, type FormEvent, type KeyboardEvent } from 'react';
 import { visuallyHidden } from '../../ui/theme';
 import { judgementSummary } from '../practice/answerJudging';
+import { ANSWER_FIELD } from '../../utils/textFields';
 
 export interface ListeningAnswerCardProps {
   /** The question numbers in their listed order; undefined when the item's answer map is unreadable. */
@@ -80,6 +81,7 @@ export function ListeningAnswerCard({
                         'aria-invalid': text !== undefined && !right,
                         autoComplete: 'off',
                         autoCapitalize: 'none',
+                        maxLength: ANSWER_FIELD.maxLength,
                         enterKeyHint: last ? 'go' : 'next',
                         onKeyDown: (ev: KeyboardEvent) => toNextField(ev, index),
                       },

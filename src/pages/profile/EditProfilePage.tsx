@@ -10,6 +10,7 @@ import { useBackHandler } from '../../ui/StackEntryContext';
 import { usePageState } from '../../ui/usePageState';
 import { UserAvatar } from './UserAvatar';
 import { EditProfilePageState, type EditProfilePageSnapshot } from './EditProfilePageState';
+import { NICKNAME_FIELD } from '../../utils/textFields';
 
 const LIGHT_GREY = '#EEEEEE';
 
@@ -64,6 +65,7 @@ export function EditProfilePage() {
               helperText={s.nicknameError ?? undefined}
               autoComplete="nickname"
               fullWidth
+              slotProps={{ htmlInput: { maxLength: NICKNAME_FIELD.maxLength } }}
             />
             <TextField
               label="手机号"

@@ -89,6 +89,27 @@ describe('the nickname', () => {
     expect(AuthService.sessionUser?.nickname).toBe('  ');
   });
 
+  it.each([
+    ['100 characters', '小'.repeat(100), null],
+    ['100 emoji (200 UTF-16 units)', '😀'.repeat(100), null],
+    ['101 characters', '小'.repeat(101), '更新个人资料失败: Exception: 昵称不能超过100个字'],
+  ])(
+    'of %s is stored when its column holds it, else refused in Chinese',
+    async (_case, nickname, refusal) => {
+      const p = await openPage();
+      p.setNickname(nickname);
+      await p._updateProfile();
+      if (refusal === null) {
+        expect(snackTexts()).toEqual(['个人资料更新成功']);
+        expect(await stored()).toBe(nickname);
+      } else {
+        expect(snackTexts()).toEqual([refusal]);
+        expect(await stored()).toBe('小明');
+        expect(p.getSnapshot()).toMatchObject({ loading: false, nickname });
+      }
+    },
+  );
+
   it('is not saved without a signed-in user', async () => {
     const p = await openPage();
     AuthService.sessionUser = null;

@@ -11,6 +11,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { AnswerMap } from '../practice/answerJudging';
+import { ANSWER_FIELD } from '../../utils/textFields';
 
 export interface ReadingAnswerCardProps {
   /** The answer map in its own order; undefined when it cannot be read. */
@@ -60,7 +61,12 @@ export function ReadingAnswerCard({
                     disabled={judged}
                     onChange={(e) => onAnswerChanged(key, e.target.value)}
                     slotProps={{
-                      htmlInput: { 'aria-label': label, autoComplete: 'off', autoCapitalize: 'none' },
+                      htmlInput: {
+                        'aria-label': label,
+                        autoComplete: 'off',
+                        autoCapitalize: 'none',
+                        maxLength: ANSWER_FIELD.maxLength,
+                      },
                       input: {
                         endAdornment:
                           verdict === undefined ? undefined : (

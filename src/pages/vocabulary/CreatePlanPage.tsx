@@ -23,6 +23,7 @@ import { Scaffold } from '../../ui/Scaffold';
 import { usePageState } from '../../ui/usePageState';
 import { CreatePlanPageState, type CreatePlanSnapshot, type PlanType } from './CreatePlanPageState';
 import { planDate } from './planDates';
+import { PLAN_DESCRIPTION_FIELD, PLAN_NAME_FIELD } from '../../utils/textFields';
 
 function Section({
   title,
@@ -124,6 +125,7 @@ export function CreatePlanPage({ userId, plan }: { readonly userId: number; read
                     error={s.errors.name !== undefined}
                     helperText={s.errors.name}
                     fullWidth
+                    slotProps={{ htmlInput: { maxLength: PLAN_NAME_FIELD.maxLength } }}
                   />
                   <TextField
                     label="计划描述"
@@ -133,6 +135,7 @@ export function CreatePlanPage({ userId, plan }: { readonly userId: number; read
                     minRows={3}
                     maxRows={3}
                     fullWidth
+                    slotProps={{ htmlInput: { maxLength: PLAN_DESCRIPTION_FIELD.maxLength } }}
                   />
                 </Stack>
               </Section>

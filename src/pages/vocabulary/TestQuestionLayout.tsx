@@ -12,6 +12,7 @@ import type { ReactNode } from 'react';
 import { QuestionType } from '../../models/QuestionType';
 import type { TestQuestion } from '../../models/TestQuestion';
 import { rem, TOUCH_TARGET } from '../../ui/theme';
+import { ANSWER_FIELD } from '../../utils/textFields';
 
 export interface TestQuestionLayoutProps {
   readonly question: TestQuestion;
@@ -119,6 +120,7 @@ export function TestQuestionLayout(props: TestQuestionLayoutProps) {
                     autoComplete: 'off',
                     autoCapitalize: 'none',
                     spellCheck: false,
+                    maxLength: ANSWER_FIELD.maxLength,
                   },
                 }}
               />
