@@ -217,6 +217,36 @@ test('filters, details, deleting one record and clearing all', async ({ app, aud
   expect(await counts(app, other)).toEqual([2, 1, 1]);
 });
 
+test('a picture that is no image shows its error in the detail', async ({ app }, testInfo) => {
+  const { learner } = await seed(app);
+  await app.sql(
+    'INSERT INTO titles (title_no, year, `set`, part, title_type, content, answers_sel) ' +
+      "VALUES ('2022-9-2', '2022', '9', 2, 'Reading', :bytes, '{\"7\":\"B\"}')",
+    { bytes: Buffer.from('not a picture') },
+  );
+  await app.sql(
+    'INSERT INTO wrong_choice_questions (user_id, title_no, question_type, sub_type) ' +
+      "VALUES (:learner, '2022-9-2', 1, 2)",
+    { learner },
+  );
+  await app.sql(
+    'INSERT INTO wrong_choice_details (wrong_question_id, question_no, user_answer) ' +
+      "VALUES (LAST_INSERT_ID(), '7', 'C')",
+  );
+  const page = await openAnalysis(app);
+  await choose(page, '子类型：', 'Part 2: 分项阅读选择');
+  await cards(page)
+    .getByRole('button', { name: /^题目 2022-9-2 / })
+    .click();
+  const detail = page.getByRole('dialog', { name: '错题详情 - 2022-9-2' });
+  await expect(detail.getByText(/^图片加载失败: EncodingError: \S/)).toBeVisible();
+  await expect(detail.getByRole('img', { name: /^题目图片/ })).toHaveCount(0);
+  await expect(detail.getByText('正确答案: B')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('analysis-bad-picture.png') });
+  expect(await app.waitForLog('图片加载错误: ')).toMatch(/^图片加载错误: EncodingError: \S/);
+  expect(await app.waitForLog('堆栈: ')).toMatch(/^堆栈: \S/);
+});
+
 async function pickRange(page: Page, start: string, end: string): Promise<void> {
   const intro = page.getByRole('dialog', { name: 'AI智能分析' });
   await intro.getByRole('button', { name: /^时间范围：/ }).click();

@@ -13,6 +13,7 @@ import { AppDialog } from '../../ui/AppDialog';
 import { AppNavigator } from '../../ui/Navigator';
 import { askConfirmation, showProgressDialog } from '../../ui/standardDialogs';
 import { rem } from '../../ui/theme';
+import { stackOf } from '../../utils/stackOf';
 import { AudioPlayerWidget } from '../practice/AudioPlayerWidget';
 import { QuestionPicture } from '../practice/QuestionPicture';
 import { showAnalysisIntroDialog } from './AnalysisIntroDialog';
@@ -54,6 +55,17 @@ const PICTURES_SHOWN: Readonly<Record<string, readonly PictureName[]>> = {
   writing: ['content', 'content2'],
 };
 
+/** A picture whose bytes are no image: logged with its stack, and its error shown in its place. */
+function pictureFailure(error: unknown): ReactNode {
+  console.log('图片加载错误: ' + String(error));
+  console.log('堆栈: ' + stackOf(error));
+  return (
+    <Typography sx={{ color: ANSWER_COLORS.wrong, overflowWrap: 'anywhere' }}>
+      {'图片加载失败: ' + String(error)}
+    </Typography>
+  );
+}
+
 function Pictures({ view }: { readonly view: QuestionDetailView }) {
   const names = PICTURES_SHOWN[view.record.questionType.name] ?? [];
   const shown = names.flatMap((name) => {
@@ -63,7 +75,12 @@ function Pictures({ view }: { readonly view: QuestionDetailView }) {
   return (
     <>
       {shown.map(({ name, bytes }, i) => (
-        <QuestionPicture key={name} bytes={bytes} alt={`题目图片 ${String(i + 1)}`} />
+        <QuestionPicture
+          key={name}
+          bytes={bytes}
+          alt={`题目图片 ${String(i + 1)}`}
+          decodeFailure={pictureFailure}
+        />
       ))}
     </>
   );
