@@ -179,6 +179,50 @@ test('a quick swipe within one frame moves the paddle; a press and release withi
   expect(tapped.paddleX).toBeCloseTo(75, 6);
 });
 
+interface Placed {
+  readonly name: string;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The labels with text and the word blocks (in the field or in their slots of the strip), as they stand now. */
+function layout(page: Page): Promise<{ labels: Placed[]; blocks: Placed[] }> {
+  return page.evaluate(() => {
+    const hook = globalThis as {
+      wordPinballGame?: { blocks: { word: string; x: number; y: number; width: number; height: number }[] };
+      wordPinballLabels?: () => { text: string; x: number; y: number; width: number; height: number }[];
+    };
+    const labels = hook.wordPinballLabels!().map(({ text, x, y, width, height }) => ({
+      name: text,
+      x,
+      y,
+      width,
+      height,
+    }));
+    const blocks = hook.wordPinballGame!.blocks.map(({ word, x, y, width, height }) => ({
+      name: word,
+      x,
+      y,
+      width,
+      height,
+    }));
+    return { labels, blocks };
+  });
+}
+
+function expectApart({ labels, blocks }: { labels: Placed[]; blocks: Placed[] }): void {
+  const overlaps = labels.flatMap((l) =>
+    blocks
+      .filter(
+        (b) => l.x < b.x + b.width && b.x < l.x + l.width && l.y < b.y + b.height && b.y < l.y + l.height,
+      )
+      .map((b) => `"${l.name}" covers "${b.name}"`),
+  );
+  expect(overlaps).toEqual([]);
+}
+
 for (const viewport of [
   { width: 390, height: 844 },
   { width: 360, height: 740 },
@@ -192,6 +236,67 @@ for (const viewport of [
       expect(canvas.y + canvas.height).toBeLessThanOrEqual(viewport.height);
       await page.waitForTimeout(500);
       await page.screenshot({ path: `test-results/shots/pinball-${viewport.width}x${viewport.height}.png` });
+    });
+
+    test('no label covers a block of level 6 or a slot of its nine-word sentence', async ({ app }) => {
+      const page = await openPinball(app);
+      const w = viewport.width;
+      // Level 5 won, and the tap that opens level 6.
+      await page.evaluate(() => {
+        const game = (
+          globalThis as {
+            wordPinballGame?: {
+              currentLevel: number;
+              isGameOver: boolean;
+              isLevelComplete: boolean;
+              onTapDown(): void;
+            };
+          }
+        ).wordPinballGame!;
+        game.currentLevel = 5;
+        game.isGameOver = true;
+        game.isLevelComplete = true;
+        game.onTapDown();
+      });
+      await page.waitForTimeout(300);
+      const start = await layout(page);
+      expect(start.labels.map((l) => l.name)).toEqual([
+        '关卡 6 (困难)\n按住屏幕蓄力，松开发射小球\n目标：按顺序击中单词组成句子',
+        '0',
+        '关卡 6',
+      ]);
+      expectApart(start);
+      await page.screenshot({ path: `test-results/shots/pinball-level-6-${w}.png` });
+
+      // Every word hit in turn, one after the other: each flies to its slot, and the combo shows.
+      await page.evaluate(() => {
+        const game = (
+          globalThis as {
+            wordPinballGame?: {
+              level: { words: string[] };
+              blocks: { word: string; isHit: boolean }[];
+              _checkWordOrder(word: string, block: unknown): void;
+            };
+          }
+        ).wordPinballGame!;
+        for (const word of game.level.words)
+          game._checkWordOrder(
+            word,
+            game.blocks.find((b) => b.word === word && !b.isHit),
+          );
+      });
+      await page.waitForTimeout(800);
+      const built = await layout(page);
+      expect(built.labels.map((l) => l.name)).toEqual([
+        '恭喜！你已经完成了所有关卡！\n最终得分：2300\n点击屏幕重新开始',
+        '2300',
+        '关卡 6',
+        '9连击！+350',
+      ]);
+      expect(built.blocks.map((b) => b.y)).toEqual(Array(9).fill(10));
+      expect(Math.max(...built.blocks.map((b) => b.x + b.width))).toBeLessThanOrEqual(w);
+      expectApart(built);
+      await page.screenshot({ path: `test-results/shots/pinball-level-6-sentence-${w}.png` });
     });
   });
 }

@@ -6,6 +6,10 @@ import { BLOCK_HEIGHT, BLOCK_WIDTH, WordBlock } from './WordBlock';
 
 /** Height of the result strip at the top of the field. */
 export const RESULT_STRIP_HEIGHT = 60;
+/** Top of the highest row of blocks. */
+const FIELD_TOP = 100;
+const CELL_WIDTH = BLOCK_WIDTH * 1.2;
+const CELL_HEIGHT = BLOCK_HEIGHT * 1.5;
 /** Lifespan of a combo particle in seconds. */
 export const PARTICLE_LIFESPAN = 1;
 const PARTICLE_GRAVITY = 98;
@@ -92,6 +96,11 @@ export class WordPinballGame implements BallHost {
   /** The result strip's slot pitch: 55 pixels, or less so that every word of the sentence fits the width. */
   get slotPitch(): number {
     return Math.min(55, (this.width - 10) / this.level.words.length);
+  }
+
+  /** The lower edge of the current level's lowest row of blocks. */
+  get fieldBottom(): number {
+    return (this.level.rows - 1) * CELL_HEIGHT + FIELD_TOP + BLOCK_HEIGHT;
   }
 
   /** Advances a frame of `seconds`, in steps short enough for the fastest ball. */
@@ -242,13 +251,11 @@ export class WordPinballGame implements BallHost {
     this.removeBlocks();
     const made = level.words.map((word, index) => new WordBlock(word, index));
     const ordered = level.order === 0 ? made : level.order === 1 ? this.shuffled(made) : made.reverse();
-    const cellWidth = BLOCK_WIDTH * 1.2;
-    const cellHeight = BLOCK_HEIGHT * 1.5;
     ordered.forEach((block, i) => {
       const column = i % level.cols;
       const row = Math.floor(i / level.cols);
-      block.x = (this.width - level.cols * cellWidth) / 2 + column * cellWidth;
-      block.y = (level.rows - row - 1) * cellHeight + 100;
+      block.x = (this.width - level.cols * CELL_WIDTH) / 2 + column * CELL_WIDTH;
+      block.y = (level.rows - row - 1) * CELL_HEIGHT + FIELD_TOP;
     });
     this.blocks = ordered;
     this.messageText =

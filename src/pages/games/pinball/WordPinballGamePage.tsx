@@ -6,9 +6,13 @@ import { platform } from '../../../platform';
 import { Scaffold } from '../../../ui/Scaffold';
 import { WordPinballView } from './WordPinballView';
 
-/** Browser flows read the running game here (its state only; they play through the pointer). */
+/**
+ * Browser flows read the running game here and play it through the pointer; the layout checks also move it
+ * to a level through its own rules and read where the labels stand.
+ */
 interface PinballTestHook {
   wordPinballGame?: WordPinballGame;
+  wordPinballLabels?: () => ReturnType<WordPinballView['labelBoxes']>;
 }
 
 /** Word pinball: one game in the whole area below the app bar. */
@@ -36,6 +40,8 @@ export function WordPinballGamePage() {
         game = new WordPinballGame({ width: Math.floor(width), height: Math.floor(height), sounds });
         view = new WordPinballView(canvas, game);
         hook.wordPinballGame = game;
+        const shown = view;
+        hook.wordPinballLabels = () => shown.labelBoxes();
         await view.start();
       } catch (error) {
         console.log('游戏加载错误: ' + String(error));
@@ -46,7 +52,10 @@ export function WordPinballGamePage() {
       game?.onRemove();
       view?.dispose();
       sounds.release();
-      if (hook.wordPinballGame === game) delete hook.wordPinballGame;
+      if (hook.wordPinballGame === game) {
+        delete hook.wordPinballGame;
+        delete hook.wordPinballLabels;
+      }
     };
   }, []);
 

@@ -17,6 +17,8 @@ import {
 } from 'excalibur';
 import { BALL_RADIUS, FLOOR_MARGIN } from './Ball';
 import { aimLinePath } from './aimLinePath';
+import { COMBO_CENTRE_Y, LABEL_TOP, messageCentreY } from './labelLayout';
+import type { Box } from './pinballTypes';
 import { PinballGestures } from './PinballGestures';
 import { BLOCK_HEIGHT, BLOCK_WIDTH, type BlockColour, type WordBlock } from './WordBlock';
 import { RESULT_STRIP_HEIGHT, type Particle, type WordPinballGame } from './WordPinballGame';
@@ -64,6 +66,8 @@ export class WordPinballView {
   private readonly score = new Text({ text: '0' });
   private readonly levelText = new Text({ text: '' });
   private readonly comboText = new Text({ text: '' });
+  private readonly labels: Actor[] = [];
+  private readonly messageActor: Actor;
   /** What each cached raster was last drawn from; it is drawn again only when that changes. */
   private readonly drawnFrom = new Map<Canvas, string>();
   private readonly detachPointer: () => void;
@@ -167,6 +171,8 @@ export class WordPinballView {
 
     const white80 = Color.fromRGB(255, 255, 255, 0.8);
     this.message.font = font(24, Color.White, false, TextAlign.Center, BaseAlign.Middle);
+    // A long sentence wraps rather than running off both sides.
+    this.message.maxWidth = W - 20;
     this.score.font = font(32, white80, true, TextAlign.Right, BaseAlign.Top);
     this.levelText.font = font(24, white80, true, TextAlign.Left, BaseAlign.Top);
     this.comboText.font = font(
@@ -176,16 +182,20 @@ export class WordPinballView {
       TextAlign.Center,
       BaseAlign.Middle,
     );
-    // Text places itself by its own alignment around the actor's position.
+    // Text places itself by its own alignment around the actor's position. The level and the score stand
+    // in the band between the result strip and the highest row of blocks, the combo between them, so that
+    // none covers a slot of the strip or a block.
     const text = (x: number, y: number, graphic: Text) => {
       const actor = new Actor({ pos: vec(x, y), anchor: vec(0, 0), z: 10 });
       actor.graphics.use(graphic);
       add(actor);
+      this.labels.push(actor);
+      return actor;
     };
-    text(W / 2, H / 2, this.message);
-    text(W - 10, 10, this.score);
-    text(10, 10, this.levelText);
-    text(W / 2, 50, this.comboText);
+    this.messageActor = text(W / 2, H / 2, this.message);
+    text(W - 10, LABEL_TOP, this.score);
+    text(10, LABEL_TOP, this.levelText);
+    text(W / 2, COMBO_CENTRE_Y, this.comboText);
 
     this.engine.on('preupdate', (event) => {
       this.game.advance(event.elapsed / 1000);
@@ -253,6 +263,16 @@ export class WordPinballView {
     this.engine.dispose();
   }
 
+  /** Where each label's text stands now, in game coordinates (labels without text are left out). */
+  labelBoxes(): (Box & { text: string })[] {
+    return this.labels.flatMap((actor) => {
+      const graphic = actor.graphics.current;
+      if (!(graphic instanceof Text) || graphic.text === '') return [];
+      const b = graphic.localBounds.translate(actor.pos);
+      return [{ text: graphic.text, x: b.left, y: b.top, width: b.width, height: b.height }];
+    });
+  }
+
   /** Marks `graphic` for drawing again when `key`, the state it shows, has changed. */
   private redrawWhenChanged(actor: Actor, key: string): void {
     const graphic = actor.graphics.current;
@@ -295,6 +315,10 @@ export class WordPinballView {
 
     this.syncParticles(game.particles);
     this.message.text = game.messageText;
+    this.messageActor.pos = vec(
+      game.width / 2,
+      messageCentreY(game.height, game.fieldBottom, this.message.height),
+    );
     this.score.text = game.scoreText;
     this.levelText.text = game.levelText;
     this.comboText.text = game.comboText;
