@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LlmStandIn } from '../../devtools/llmStandIn';
 import { LLM_TEST_KEY, startLlmForTests } from '../../tests/llm/fixtures';
 import { errorText } from '../utils/AppException';
@@ -122,12 +122,21 @@ describe('failures', () => {
   });
 });
 
-it('overlapping calls each get their own reply', async () => {
-  llm.scriptChat({ content: 'slow', delayMs: 200 });
-  llm.scriptChat({ content: 'fast' });
-  const [a, b] = await Promise.all([
-    ChatCompletionClient.complete([user('a')]),
-    ChatCompletionClient.complete([user('b')]),
-  ]);
-  expect([a, b].sort()).toEqual(['fast', 'slow']);
+it('overlapping calls each get their own reply, also when the later one finishes first', async () => {
+  llm.scriptChat({ content: 'reply to a', delayMs: 300 });
+  llm.scriptChat({ content: 'reply to b' });
+  const finished: string[] = [];
+  const call = (text: string) =>
+    ChatCompletionClient.complete([user(text)]).then((reply) => {
+      finished.push(text);
+      return reply;
+    });
+  const a = call('a');
+  // "a" is at the service (and gets the slow reply) before "b" is sent.
+  await vi.waitFor(() => expect(llm.chats).toHaveLength(1));
+  const b = call('b');
+  expect(await b).toBe('reply to b');
+  expect(await a).toBe('reply to a');
+  expect(finished).toEqual(['b', 'a']);
+  expect(llm.chats.map((c) => c.prompt.user)).toEqual(['a', 'b']);
 });

@@ -31,6 +31,17 @@ afterEach(() => {
 
 const probes = () => llm.requests.filter((r) => r.method === 'GET' && r.path.endsWith('/models')).length;
 const PROMPT = '      - 总词汇量：20 个单词\n      - 学习天数：4 天';
+/** The study plan's system message, line by line as it is to be sent. */
+const PLAN_SYSTEM_MESSAGE = `你是一个专业的语言学习规划专家，擅长制定个性化的词汇学习计划。
+请严格按照以下JSON格式返回，确保所有文本使用UTF-8编码：
+{
+  "description": "计划描述（使用中文）",
+  "difficulty": 数字(1-5),
+  "wordsPerDay": 数字,
+  "learningPath": ["第一阶段", "第二阶段", "第三阶段"],
+  "reviewStrategy": "复习策略描述（使用中文）",
+  "suggestions": ["建议1", "建议2", "建议3"]
+}`;
 
 describe('LLMService.checkLLMServiceAvailability', () => {
   it('returns the default plan without a plan request when the probe is refused, and probes again next time', async () => {
@@ -83,7 +94,7 @@ describe('LLMService.generatePlan', () => {
     expect(chat?.body.messages).toEqual([
       {
         role: 'system',
-        content: expect.stringMatching(/^你是一个专业的语言学习规划专家.*\n\}$/s) as unknown,
+        content: PLAN_SYSTEM_MESSAGE,
       },
       { role: 'user', content: PROMPT },
     ]);

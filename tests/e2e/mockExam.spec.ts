@@ -117,6 +117,8 @@ test('an untimed exam submitted by "提交试卷"; a failing writing request sco
   const report = page.getByRole('dialog', { name: '考试成绩' });
   await expect(report).toBeVisible();
   const row31 = report.getByRole('listitem').filter({ hasText: '第31题（写作）' });
+  // Every listening player passed on the way was released once, with no failed second release.
+  expect(app.logs.filter((l) => l.startsWith('音频播放器释放错误'))).toEqual([]);
   await expect(row31).toContainText('评分失败: API请求失败: 500');
   await expect(row31).toContainText('0 分');
   await expect(report.getByRole('listitem').filter({ hasText: '第32题（写作）' })).toContainText(

@@ -11,15 +11,68 @@ import {
 } from 'vitest';
 import type { LlmStandIn } from '../../../devtools/llmStandIn';
 import { FakeClock } from '../../../tests/harness/fakeClock';
+import {
+  RecordingAudioPlayer,
+  settle,
+  startAudioForTests,
+  waitUntil,
+  type AudioTestServer,
+} from '../../../tests/listening/fixtures';
 import { reinstallPlatform, sql } from '../../../tests/harness/testEnv';
 import { startLlmForTests } from '../../../tests/llm/fixtures';
+import { AppConfig } from '../../config/AppConfig';
 import { platform, type Platform } from '../../platform';
+import { TrainingHistoryService } from '../../services/TrainingHistoryService';
+import { AudioPlayerWidgetState } from '../practice/AudioPlayerWidgetState';
 import type { ExamDialogs, ExamReport } from './examReport';
 import { ExamPageState, type ExamRecord } from './ExamPageState';
-import { writingScorePrompt } from './writingScorePrompt';
 
 const hex = (text: string) => Buffer.from(text, 'utf8').toString('hex').toUpperCase();
 const TASK = 'Write an email to your friend Sam.\nTell Sam about your new bike (25 words or more).';
+
+/** The mock exam's writing-score prompt, line by line as it is to be sent, with the task and the answer. */
+const scorePrompt = (
+  task: string,
+  answer: string,
+) => `这是一道KET考试写作题目。请根据题目要求对用户的写作内容进行严格评分。
+
+题目描述：
+${task}
+
+用户写作内容：
+（用户写作内容开始）
+${answer}
+（用户写作内容结束）
+
+请从以下几个方面进行严格评估并给出分数：
+1. 内容相关性（10分）：
+- 是否完全回答了题目的所有要求
+- 内容是否完整且符合题目要求
+- 如果内容过于简单或不完整，应该扣掉绝大部分分数，甚至0分
+
+2. 语法正确性（10分）：
+- 句子结构是否完整
+- 时态使用是否正确
+- 主谓一致是否正确
+- 如果只写了单词而没有形成完整句子，此项应该得0分
+
+3. 词汇使用（5分）：
+- 词汇量是否足够
+- 用词是否准确恰当
+- 如果只使用了极少的词汇，此项应该得极低分，甚至0分
+
+注意事项：
+- 如果用户答案为空，或者只包含一两个无意义或者无关的单词，总分应该给0分
+- 如果答案过短（少于要求字数的一半），总分不应超过5分
+- 如果只写了几个单词而没有形成句子，总分应该给0分
+- 如果完全离题或答非所问，总分应该是0分
+- 如果用户答案中包含不恰当的词汇，总分应该给0分
+
+请给出总分（满分25分）和每个方面的得分，使用以下格式（分数为整数）：
+总分：[分数]，其中：
+- 内容相关性：[分数]
+- 语法正确性：[分数]
+- 词汇使用：[分数]`;
 
 /** Dialogs that record what they were asked and answer as the test says. */
 class ScriptedDialogs implements ExamDialogs {
@@ -241,6 +294,73 @@ describe('timing', () => {
   });
 });
 
+describe('leaving a listening record', () => {
+  let audio: AudioTestServer;
+  let players: RecordingAudioPlayer[];
+
+  beforeAll(async () => {
+    audio = await startAudioForTests();
+  });
+  afterAll(async () => {
+    await audio.stop();
+  });
+  beforeEach(async () => {
+    players = [];
+    reinstallPlatform({
+      capabilities: {
+        audioPlayer: {
+          create: () => {
+            const player = new RecordingAudioPlayer();
+            players.push(player);
+            return player;
+          },
+        },
+      },
+    });
+    await insertTitle('2024-1-61', 61, '{"1":"B"}');
+    await insertTitle('2024-1-62', 62, '{"6":"C"}');
+  });
+  afterEach(() => {
+    reinstallPlatform({ capabilities: {} });
+  });
+
+  /** The player of the shown listening record, as the page's view makes it and hands it its handle. */
+  async function shownPlayer(state: ExamPageState, name: string): Promise<AudioPlayerWidgetState> {
+    const key = state.getSnapshot().playerKeys.get(name);
+    expect(key).toBeDefined();
+    const widget = new AudioPlayerWidgetState(`${AppConfig.values.audioServerBaseUrl}/ket/20213/part2.mp3`);
+    widget.mount();
+    state.playerRef(key ?? -1).current = widget;
+    await waitUntil(() => players.at(-1)?.ops.includes('setBytes') ?? false);
+    return widget;
+  }
+
+  it('"下一题" stops and releases the player once; its disposal after that releases nothing more', async () => {
+    const { state } = await openExam(false);
+    state._startExam();
+    const first = await shownPlayer(state, '2024-1-61_61');
+    const firstKey = state.getSnapshot().playerKeys.get('2024-1-61_61');
+
+    await state._nextQuestion();
+    expect(state.getSnapshot().currentPart).toBe(62);
+    expect(state.getSnapshot().playerKeys.has('2024-1-61_61')).toBe(false);
+    // The record has left the screen: its player component goes.
+    first.dispose();
+    await settle(20);
+    expect(players[0]?.ops).toEqual(['setBytes', 'stop', 'release']);
+    expect(log.mock.calls.filter((c) => String(c[0]).includes('释放'))).toEqual([]);
+
+    // Coming back makes a fresh player under a new key.
+    await shownPlayer(state, '2024-1-62_62');
+    state._previousQuestion();
+    expect(state.getSnapshot().playerKeys.get('2024-1-61_61')).not.toBe(firstKey);
+    state.dispose();
+    await settle(20);
+    expect(players[1]?.ops).toEqual(['setBytes', 'stop', 'release']);
+    expect(log.mock.calls.filter((c) => String(c[0]).includes('释放'))).toEqual([]);
+  });
+});
+
 describe('scoring', () => {
   const record = (
     part: number,
@@ -295,7 +415,7 @@ describe('scoring', () => {
     state._answers.set('writing_6', 'Dear Sam,\nI have a new bike.');
     llm.scriptChat({ content: '不错。总分: 30，其中：…' });
     await state._scoreWritingQuestion(task);
-    expect(llm.chats[0]?.prompt.user).toBe(writingScorePrompt(TASK, 'Dear Sam,\nI have a new bike.'));
+    expect(llm.chats[0]?.prompt.user).toBe(scorePrompt(TASK, 'Dear Sam,\nI have a new bike.'));
     expect(state._results.get('writing_6')).toBe(30);
 
     state._results.clear();
@@ -319,7 +439,7 @@ describe('scoring', () => {
     state._answers.set('writing_7', 'My day.');
     await state._scoreWritingQuestion(record(7, undefined, { content3: 'C3' }));
     expect(log.mock.calls.some((c) => String(c[0]).startsWith('解码写作题描述失败: '))).toBe(true);
-    expect(llm.chats[0]?.prompt.user).toBe(writingScorePrompt('', 'My day.'));
+    expect(llm.chats[0]?.prompt.user).toBe(scorePrompt('', 'My day.'));
   });
 
   it('totals and report rows for a known paper; a second submission starts afresh', async () => {
@@ -358,7 +478,13 @@ describe('scoring', () => {
     expect(second.rows.find((r) => r.title === '第31题（写作）')?.feedback).toBe(
       '评分失败: API请求失败: 500',
     );
-    expect(platform()).toBeDefined();
+    // Nothing of a mock exam is stored: no book entry, no practice record, no training history.
+    for (const table of ['wrong_choice_questions', 'writing_records', 'speaking_records']) {
+      expect((await sql(`SELECT COUNT(*) AS n FROM ${table}`)).rows[0]?.int('n')).toBe(0);
+    }
+    for (const kind of ['reading', 'listening', 'writing', 'speaking'] as const) {
+      expect(await platform().preferences.getString(TrainingHistoryService.keyFor(kind))).toBeNull();
+    }
     state.dispose();
   });
 });

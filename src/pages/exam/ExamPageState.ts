@@ -184,8 +184,10 @@ export class ExamPageState extends PageState<ExamSnapshot> {
 
   _startExam(): void {
     this._examStarted = true;
+    // The first record is part 1 unless the bank has none: then the shown record's part counts.
+    this._currentPart = this._questions[this._currentIndex]?.part ?? this._currentPart;
     this._ensurePlayerKey();
-    this.setState({ examStarted: true });
+    this.setState({ examStarted: true, currentPart: this._currentPart });
     if (this.standardTiming) this._startTimer();
   }
 
@@ -238,8 +240,8 @@ export class ExamPageState extends PageState<ExamSnapshot> {
       const playerKey = key === undefined ? undefined : this._audioPlayerKeys.get(key);
       const widget = playerKey === undefined ? null : (this._playerRefs.get(playerKey)?.current ?? null);
       if (key !== undefined && playerKey !== undefined && widget && !widget.isDisposed) {
-        await widget.player.stop().catch((e: unknown) => console.log('音频停止失败: ' + String(e)));
-        await widget.player.release().catch((e: unknown) => console.log('音频释放失败: ' + String(e)));
+        // The player's own disposal, when the record leaves the screen, shares this one release.
+        await widget.stopAndRelease();
         if (!this.mounted) return;
         this._audioPlayerKeys.delete(key);
         this._playerRefs.delete(playerKey);
@@ -360,7 +362,7 @@ export class ExamPageState extends PageState<ExamSnapshot> {
     this._answerControllers.clear();
     for (const playerKey of this._audioPlayerKeys.values()) {
       const widget = this._playerRefs.get(playerKey)?.current;
-      if (widget && !widget.isDisposed) void widget.player.stop().catch(() => {});
+      if (widget && !widget.isDisposed) void widget.stopAndRelease();
     }
     this._audioPlayerKeys.clear();
     this._playerRefs.clear();

@@ -213,6 +213,28 @@ describe('disposal', () => {
     });
   });
 
+  it.each([
+    ['after the file is in', true, ['setBytes', 'stop', 'release']],
+    ['while the file is still being fetched', false, ['stop', 'release']],
+  ])(
+    'a release by the page %s and the disposal after it stop and release the player once',
+    async (_when, loaded, ops) => {
+      const before = audio.server.requests.length;
+      const state = loaded ? await shown(recordingUrl()) : new AudioPlayerWidgetState(recordingUrl());
+      if (!loaded) state.mount();
+      const first = state.stopAndRelease();
+      expect(state.stopAndRelease()).toBe(first);
+      await first;
+      await waitUntil(() => audio.server.requests.length > before);
+      state.dispose();
+      await settle(20);
+      expect(player.ops).toEqual(ops);
+      expect(logged('音频播放器释放错误: ')).toEqual([]);
+      expect(logged('音频初始化错误: ')).toEqual([]);
+      expect(state.getSnapshot().loadError).toBeUndefined();
+    },
+  );
+
   it('only logs "音频播放器释放错误: " when the page has released the player itself', async () => {
     const state = await shown(recordingUrl());
     await state.player.stop();

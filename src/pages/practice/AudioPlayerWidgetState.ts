@@ -27,6 +27,8 @@ export class AudioPlayerWidgetState extends PageState<AudioPlayerSnapshot> {
   /** The platform player, made with the state. A page may stop and release it itself. */
   readonly player: AudioPlayerHandle;
   private _isDisposed = false;
+  /** The player's stop and release, once started; each player is released once. */
+  private _release: Promise<void> | undefined;
   private _sourceLoaded = false;
   /** A press of play that came while the file was still being fetched. */
   private _playWhenLoaded = false;
@@ -41,6 +43,11 @@ export class AudioPlayerWidgetState extends PageState<AudioPlayerSnapshot> {
   /** The state has been disposed. */
   get isDisposed(): boolean {
     return this._isDisposed;
+  }
+
+  /** Disposed, or its player stopped and released: nothing more reaches the player. */
+  private get _gone(): boolean {
+    return this._isDisposed || this._release !== undefined;
   }
 
   /** "MM:SS": whole minutes within the hour and whole seconds within the minute; hours are not shown. */
@@ -69,7 +76,7 @@ export class AudioPlayerWidgetState extends PageState<AudioPlayerSnapshot> {
 
   /** Pauses while playing and plays otherwise, without waiting for the player. */
   togglePlay(): void {
-    if (this._isDisposed) return;
+    if (this._gone) return;
     if (this.getSnapshot().isPlaying) {
       this._playWhenLoaded = false;
       this.player.pause().catch((error: unknown) => console.log('音频暂停失败: ' + String(error)));
@@ -83,16 +90,16 @@ export class AudioPlayerWidgetState extends PageState<AudioPlayerSnapshot> {
 
   /** Seeks to the slider's value cut down to whole seconds. */
   seekTo(value: number): void {
-    if (this._isDisposed || !this._sourceLoaded) return;
+    if (this._gone || !this._sourceLoaded) return;
     const seconds = AudioPlayerWidgetState._seekSeconds(value);
     this.player.seek(seconds * 1000).catch((error: unknown) => console.log('音频跳转失败: ' + String(error)));
   }
 
   private async _initAudioPlayer(): Promise<void> {
-    if (this._isDisposed) return;
+    if (this._gone) return;
     try {
       const bytes = await AudioFileServer.fetchFile(this.audioUrl);
-      if (this._isDisposed) return;
+      if (this._gone) return;
 
       // The player reports its duration while it takes the source and does not repeat it later, so the
       // reports are followed from here on; each is applied only while the player is on screen.
@@ -100,7 +107,7 @@ export class AudioPlayerWidgetState extends PageState<AudioPlayerSnapshot> {
 
       const source = new BytesAudioSource(bytes);
       await this.player.setBytes(source.bytes, source.contentType);
-      if (this._isDisposed) return;
+      if (this._gone) return;
       this._sourceLoaded = true;
 
       this.setState({ isPlaying: false, positionMs: 0 });
@@ -111,7 +118,7 @@ export class AudioPlayerWidgetState extends PageState<AudioPlayerSnapshot> {
       }
     } catch (error) {
       console.log('音频初始化错误: ' + String(error));
-      if (!this._isDisposed) this.setState({ loadError: errorText(error) });
+      if (!this._gone) this.setState({ loadError: errorText(error) });
     }
   }
 
@@ -130,8 +137,17 @@ export class AudioPlayerWidgetState extends PageState<AudioPlayerSnapshot> {
     this._isDisposed = true;
     // Stop and release once the current work has finished, as a task of its own.
     platform().clock.setTimeout(() => {
-      void this._releasePlayer();
+      void this.stopAndRelease();
     }, 0);
+  }
+
+  /**
+   * Stops and then releases the player, once: a page that releases it itself (the mock exam leaving a
+   * listening item) and the disposal that follows share the one release. Failures are logged.
+   */
+  stopAndRelease(): Promise<void> {
+    this._release ??= this._releasePlayer();
+    return this._release;
   }
 
   private async _releasePlayer(): Promise<void> {
