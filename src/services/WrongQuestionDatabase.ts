@@ -8,6 +8,7 @@ import { inList, type DatabaseClient, type Row, type SqlValue } from '../platfor
 import { DatabaseManager } from '../utils/DatabaseManager';
 import { ANSWER_FIELD, checkTextFits } from '../utils/textFields';
 import { stackOf } from '../utils/stackOf';
+import { fitTextColumn } from '../utils/textColumn';
 
 const INSERT_CHOICE =
   'INSERT INTO wrong_choice_questions (user_id, title_no, question_type, sub_type) ' +
@@ -247,7 +248,8 @@ function recordParams(record: WritingWrongQuestion | SpeakingWrongQuestion) {
     titleNo: record.titleNo,
     subType: record.subType,
     userAnswer: record.userAnswer,
-    aiEvaluation: record.aiEvaluation,
+    // A reply longer than its column is stored cut, and marked so.
+    aiEvaluation: fitTextColumn(record.aiEvaluation),
     score: record.score,
   };
 }

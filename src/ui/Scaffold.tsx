@@ -14,6 +14,8 @@ import { sxItems } from './sxItems';
 export interface ScaffoldProps {
   /** The app bar's title; without a title and without actions there is no app bar. */
   readonly title?: ReactNode;
+  /** Styles of the title over the app bar's own (a smaller size, for example). */
+  readonly titleSx?: SxProps<Theme>;
   readonly centerTitle?: boolean;
   /** Buttons at the end of the app bar. */
   readonly actions?: ReactNode;
@@ -37,6 +39,7 @@ export interface ScaffoldProps {
 /** A page frame: a Material 3 app bar (title, back arrow, actions) over a body that fills the rest. */
 export function Scaffold({
   title,
+  titleSx,
   centerTitle = false,
   actions,
   bottom,
@@ -80,17 +83,20 @@ export function Scaffold({
             <Typography
               variant="h6"
               component="h1"
-              sx={{
-                flex: 1,
-                minWidth: 0,
-                py: 1,
-                fontSize: rem(22),
-                fontWeight: 400,
-                lineHeight: 28 / 22,
-                overflowWrap: 'anywhere',
-                textAlign: centerTitle ? 'center' : 'left',
-                ml: back ? 0.5 : 0,
-              }}
+              sx={[
+                {
+                  flex: 1,
+                  minWidth: 0,
+                  py: 1,
+                  fontSize: rem(22),
+                  fontWeight: 400,
+                  lineHeight: 28 / 22,
+                  overflowWrap: 'anywhere',
+                  textAlign: centerTitle ? 'center' : 'left',
+                  ml: back ? 0.5 : 0,
+                },
+                ...sxItems(titleSx),
+              ]}
             >
               {title}
             </Typography>

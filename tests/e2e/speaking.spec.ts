@@ -89,6 +89,8 @@ test('a group: prompts, recorded answers, transcripts, the evaluation, the store
   const from = audio.requests.length;
   const page = await openSpeaking(app, 'S005');
   await expect(page.getByText('问题 1/2')).toBeVisible();
+  const title = page.getByRole('heading', { level: 1, name: 'AI对话练习' });
+  expect(await title.evaluate((el) => getComputedStyle(el).fontSize)).toBe('16px');
   await expect
     .poll(() => audio.requests.slice(from).map((r) => r.path))
     .toEqual(['/audio/ket/speaking_audio/qS005_main.mp3']);

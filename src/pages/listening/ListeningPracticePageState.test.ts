@@ -7,6 +7,7 @@ import { User } from '../../models/User';
 import { platform } from '../../platform';
 import { GlobalUserState } from '../../services/GlobalUserState';
 import { TrainingHistoryService } from '../../services/TrainingHistoryService';
+import { SnackBarController } from '../../ui/SnackBar';
 import { ListeningPracticePageState } from './ListeningPracticePageState';
 
 const START = Date.UTC(2025, 4, 6, 9, 0, 0);
@@ -300,6 +301,25 @@ describe('checking the answers', () => {
     expect(page.getSnapshot().answerResults.get('7')).toBe(false);
     expect(logged('用户未登录，无法保存错题')).toHaveLength(1);
     expect(await storedEntries()).toEqual([]);
+    page.dispose();
+  });
+
+  it('a failed save is told in a snack bar; the answers stay editable and can be submitted again', async () => {
+    SnackBarController.reset();
+    const page = await open(ListeningType.longDialogue);
+    await sql('RENAME TABLE wrong_choice_details TO wrong_choice_details_away');
+    try {
+      await answered(page, { '7': 'a' });
+    } finally {
+      await sql('RENAME TABLE wrong_choice_details_away TO wrong_choice_details');
+    }
+    expect(SnackBarController.instance.getSnapshot()?.text).toMatch(
+      /^保存听力错题失败: .*wrong_choice_details/,
+    );
+    expect(page.getSnapshot().userAnswers.get('7')).toBe('A');
+    expect(await storedEntries()).toEqual([]);
+    await page._checkAnswers();
+    expect((await storedEntries()).map((r) => r.answer)).toEqual(['A']);
     page.dispose();
   });
 

@@ -19,6 +19,7 @@ import {
   firstUntrained,
   hexPictures,
   storeWrongAnswers,
+  tellFailedSave,
   takeUntrainedItem,
   type PracticeRow,
 } from '../practice/practiceItems';
@@ -237,7 +238,10 @@ export class ListeningPracticePageState extends PracticePageState<ListeningPract
     return this._saveWrongQuestion(currentQuestion, judgement.wrongAnswers);
   }
 
-  /** Stores the wrong answers as one entry of the wrong-question book; failures are only logged. */
+  /**
+   * Stores the wrong answers as one entry of the wrong-question book. A failure is logged and, while the
+   * page is shown, told in a snack bar; the typed answers stay on the page.
+   */
   async _saveWrongQuestion(
     question: ListeningQuestion | undefined,
     wrongAnswers: readonly WrongAnswer[],
@@ -265,8 +269,7 @@ export class ListeningPracticePageState extends PracticePageState<ListeningPract
       );
       console.log('听力错题保存成功: ' + question.title_no);
     } catch (error) {
-      console.log('保存听力错题失败: ' + String(error));
-      console.log('错误堆栈: ' + stackOf(error));
+      tellFailedSave('保存听力错题失败: ', error, this.mounted);
     }
   }
 }

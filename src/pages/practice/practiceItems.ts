@@ -8,8 +8,10 @@ import type { WrongQuestionType } from '../../models/WrongQuestionType';
 import { platform, type Row, type SqlValue } from '../../platform';
 import { TrainingHistoryService, type TrainingKind } from '../../services/TrainingHistoryService';
 import { WrongQuestionDatabase } from '../../services/WrongQuestionDatabase';
-import { AppException } from '../../utils/AppException';
+import { showSnackBar } from '../../ui/SnackBar';
+import { AppException, errorText } from '../../utils/AppException';
 import { hexToBytes } from '../../utils/hexBytes';
+import { stackOf } from '../../utils/stackOf';
 import type { WrongAnswer } from './answerJudging';
 
 /** One `titles` row as loaded: column label → value. */
@@ -120,4 +122,14 @@ export function storeWrongAnswers(
     (w) => new WrongQuestionDetail(w.questionNo, w.userAnswer, w.correctAnswer, w.explanation),
   );
   return WrongQuestionDatabase.instance.insertWrongQuestion(new ChoiceWrongQuestion(entry), details);
+}
+
+/**
+ * A practice record that could not be stored: logged with `prefix`, the error and its stack, and told to the
+ * learner in a snack bar with the same prefix while the page is shown (what they typed stays on the page).
+ */
+export function tellFailedSave(prefix: string, error: unknown, pageShown: boolean): void {
+  console.log(prefix + String(error));
+  console.log('错误堆栈: ' + stackOf(error));
+  if (pageShown) showSnackBar(prefix + errorText(error));
 }

@@ -62,6 +62,7 @@ beforeEach(async () => {
   await TrainingHistoryService.clearHistory('reading');
   await sql('DELETE FROM wrong_choice_questions');
   GlobalUserState.currentUser = new User(USER_ID, '13700000000');
+  SnackBarController.reset();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -205,6 +206,86 @@ describe('judging', () => {
     expect(logged('用户未登录，无法保存错题')).toHaveLength(1);
     expect(await entries()).toEqual([]);
     expect(await page._showWrongQuestions()).toBeUndefined();
+    page.dispose();
+  });
+});
+
+describe('the stored entry', () => {
+  const OTHER_USER = 7070;
+  // Three items of their own, each with another answer map, so that an entry read back with another item's
+  // answers shows it.
+  const ITEMS = [
+    { no: '2021-1-3', sel: '{"1":"A","2":"B"}' },
+    { no: '2021-2-3', sel: '{"1":"C","2":"D"}' },
+    { no: '2021-3-3', sel: '{"1":"E","2":"F"}' },
+  ];
+  const stored = async () =>
+    (await sql('SELECT user_id, title_no, sub_type FROM wrong_choice_questions ORDER BY id')).rows.map(
+      (r) => [r.int('user_id'), r.text('title_no'), r.int('sub_type')],
+    );
+
+  beforeEach(async () => {
+    for (const item of ITEMS) {
+      await sql(
+        'INSERT INTO titles (title_no, year, `set`, part, title_type, answers, answers_sel) ' +
+          "VALUES (:no, '2021', '1', 3, 'Reading', '', :sel)",
+        item,
+      );
+    }
+    // Another learner's entry for every item.
+    for (const item of ITEMS) {
+      await sql(
+        'INSERT INTO wrong_choice_questions (user_id, title_no, question_type, sub_type) VALUES (:u, :no, 1, 3)',
+        { u: OTHER_USER, no: item.no },
+      );
+      await sql(
+        "INSERT INTO wrong_choice_details (wrong_question_id, question_no, user_answer) VALUES (LAST_INSERT_ID(), '1', 'Z')",
+      );
+    }
+  });
+  afterEach(async () => {
+    await sql('DELETE FROM titles WHERE part = 3');
+  });
+
+  it("is the shown item's, for the signed-in learner, and reads back with that item's answers", async () => {
+    const shownItems: string[] = [];
+    for (let i = 0; i < ITEMS.length; i++) {
+      const page = await open(ReadingType.comprehensiveReading);
+      const expected = page.getSnapshot().correctAnswers?.get('1');
+      shownItems.push(titleOf(page));
+      page.onAnswerChanged('1', 'x');
+      await page._checkAnswers();
+      const mine = (await stored()).filter((r) => r[0] === USER_ID);
+      expect(mine.at(-1)).toEqual([USER_ID, titleOf(page), 3]);
+      const list = await page._showWrongQuestions();
+      expect(list?.entries.map((e) => [e.userId, e.titleNo])).toEqual(
+        [...shownItems].reverse().map((no) => [USER_ID, no]),
+      );
+      expect(list?.entries[0]?.details.map((d) => [d.questionNo, d.userAnswer, d.correctAnswer])).toEqual([
+        ['1', 'X', expected],
+      ]);
+      page.dispose();
+    }
+    expect([...shownItems].sort()).toEqual(ITEMS.map((item) => item.no));
+    expect((await stored()).filter((r) => r[0] === OTHER_USER)).toHaveLength(3);
+  });
+
+  it('a failed save is told in a snack bar; the judged answers stay and nothing is half stored', async () => {
+    const page = await open(ReadingType.comprehensiveReading);
+    page.onAnswerChanged('1', 'x');
+    page.onAnswerChanged('2', 'y');
+    await sql('RENAME TABLE wrong_choice_details TO wrong_choice_details_away');
+    try {
+      await page._checkAnswers();
+    } finally {
+      await sql('RENAME TABLE wrong_choice_details_away TO wrong_choice_details');
+    }
+    expect(SnackBarController.instance.getSnapshot()?.text).toMatch(/^保存错题失败: .*wrong_choice_details/);
+    expect(logged('保存错题失败: ')).toHaveLength(1);
+    const s = page.getSnapshot();
+    expect(Object.fromEntries(s.answerTexts)).toEqual({ '1': 'x', '2': 'y' });
+    expect(Object.fromEntries(s.answerResults)).toEqual({ '1': false, '2': false });
+    expect((await stored()).filter((r) => r[0] === USER_ID)).toEqual([]);
     page.dispose();
   });
 });

@@ -8,7 +8,6 @@ import { PracticePageState } from '../practice/PracticePageState';
 import { showSnackBar } from '../../ui/SnackBar';
 import { errorText } from '../../utils/AppException';
 import { DatabaseManager } from '../../utils/DatabaseManager';
-import { stackOf } from '../../utils/stackOf';
 import {
   judgeWithExplanations,
   parseAnswerMap,
@@ -21,6 +20,7 @@ import {
   firstUntrained,
   hexPictures,
   storeWrongAnswers,
+  tellFailedSave,
   takeUntrainedItem,
   type PracticeRow,
 } from '../practice/practiceItems';
@@ -194,7 +194,10 @@ export class ReadingPracticePageState extends PracticePageState<ReadingPracticeS
     return this._saveWrongQuestion(judgement.wrongAnswers);
   }
 
-  /** Stores the wrong answers as one entry of the wrong-question book; failures are only logged. */
+  /**
+   * Stores the wrong answers as one entry of the wrong-question book. A failure is logged and, while the
+   * page is shown, told in a snack bar; the judged answers stay on the page.
+   */
   async _saveWrongQuestion(wrongAnswers: readonly WrongAnswer[]): Promise<void> {
     const user = GlobalUserState.currentUser;
     if (user === null) {
@@ -217,8 +220,7 @@ export class ReadingPracticePageState extends PracticePageState<ReadingPracticeS
         wrongAnswers,
       );
     } catch (error) {
-      console.log('保存错题失败: ' + String(error));
-      console.log('错误堆栈: ' + stackOf(error));
+      tellFailedSave('保存错题失败: ', error, this.mounted);
     }
   }
 

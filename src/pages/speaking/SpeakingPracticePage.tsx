@@ -12,6 +12,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { Scaffold } from '../../ui/Scaffold';
+import { rem } from '../../ui/theme';
 import { usePageState } from '../../ui/usePageState';
 import { showSpeakingIntroduction, showTrainingSummaryDialog } from './speakingDialogs';
 import { SpeakingPracticePageState, type SpeakingPracticeSnapshot } from './SpeakingPracticePageState';
@@ -153,7 +154,7 @@ export function SpeakingPracticePage() {
 
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
-      <Scaffold title="AI对话练习" actions={actions}>
+      <Scaffold title="AI对话练习" titleSx={{ fontSize: rem(16), lineHeight: 1.5 }} actions={actions}>
         {body}
       </Scaffold>
       {s.showTranscript && s.transcriptText !== '' && (

@@ -16,7 +16,11 @@ import { LATIN_FONT_FAMILY, rem } from '../../ui/theme';
 import { usePageState } from '../../ui/usePageState';
 import { QuestionPicture } from '../practice/QuestionPicture';
 import { practiceLoadStatus } from '../practice/practiceLoadStatus';
-import { WritingPracticePageState, type WritingPracticeSnapshot } from './WritingPracticePageState';
+import {
+  WRITING_ANSWER_MAX_LENGTH,
+  WritingPracticePageState,
+  type WritingPracticeSnapshot,
+} from './WritingPracticePageState';
 
 export interface WritingPracticePageProps {
   /** The part practised, or `mixed` for both. */
@@ -57,9 +61,13 @@ export function WritingPracticePage({ type }: WritingPracticePageProps) {
               placeholder="在此输入你的答案..."
               value={s.answer}
               onChange={(e) => state.onAnswerChanged(e.target.value)}
+              error={s.answer.length >= WRITING_ANSWER_MAX_LENGTH}
+              helperText={`已输入 ${String(s.answer.length)}/${String(WRITING_ANSWER_MAX_LENGTH)} 个字符`}
               slotProps={{
+                formHelperText: { sx: { textAlign: 'right', mx: 0 } },
                 htmlInput: {
                   'aria-label': '写作内容',
+                  maxLength: WRITING_ANSWER_MAX_LENGTH,
                   autoComplete: 'off',
                   autoCorrect: 'off',
                   autoCapitalize: 'none',

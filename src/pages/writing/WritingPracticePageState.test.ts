@@ -19,7 +19,9 @@ import { WritingType } from '../../models/WritingType';
 import { platform } from '../../platform';
 import { GlobalUserState } from '../../services/GlobalUserState';
 import { TrainingHistoryService } from '../../services/TrainingHistoryService';
-import { WritingPracticePageState } from './WritingPracticePageState';
+import { SnackBarController } from '../../ui/SnackBar';
+import { CUT_MARK, TEXT_COLUMN_BYTES } from '../../utils/textColumn';
+import { WRITING_ANSWER_MAX_LENGTH, WritingPracticePageState } from './WritingPracticePageState';
 
 const USER_ID = 5150;
 const PNG_A = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1]);
@@ -33,6 +35,50 @@ const TASKS = [
   { no: '2021-1-7', part: 7, content: PNG_A, content2: PNG_B, content3: TASK_7 },
   { no: '2022-1-7', part: 7, content: PNG_B, content2: Buffer.alloc(0), content3: null },
 ];
+
+/** The writing evaluation prompt as it is to be sent, with the task text and the composition. */
+const evaluationPrompt = (
+  task: string,
+  composition: string,
+) => `这是一道KET考试写作题目。请根据题目要求对用户的写作内容进行严格评分。
+
+题目描述：
+${task}
+
+用户写作内容：
+${composition}
+（用户写作内容结束）
+
+请从以下几个方面进行严格评估并给出分数：
+1. 内容相关性（10分）：
+- 是否完全回答了题目的所有要求
+- 内容是否完整且符合题目要求
+- 如果内容过于简单或不完整，应该扣掉绝大部分分数，甚至0分
+
+2. 语法正确性（10分）：
+- 句子结构是否完整
+- 时态使用是否正确
+- 主谓一致是否正确
+- 如果只写了单词而没有形成完整句子，此项应该得0分
+
+3. 词汇使用（5分）：
+- 词汇量是否足够
+- 用词是否准确恰当
+- 如果只使用了极少的词汇，此项应该得极低分，甚至0分
+
+注意事项：
+- 如果用户答案为空，或者只包含一两个无意义或者无关的单词，总分应该给0分
+- 如果答案过短（少于要求字数的一半），总分不应超过5分
+- 如果只写了几个单词而没有形成句子，总分应该给0分
+- 如果完全离题或答非所问，总分应该是0分
+- 如果用户答案中包含不恰当的词汇，总分应该给0分
+- 因为是针对8-12岁的儿童，所以在表达丰富性和用词难度上应该有所降低，不要求使用复杂和高级的词汇
+
+请给出总分（满分25分）和每个方面的得分，使用以下格式（分数为整数）：
+总分：[分数]，其中：
+- 内容相关性：[分数]
+- 语法正确性：[分数]
+- 词汇使用：[分数]`;
 
 let llm: LlmStandIn;
 let clock: FakeClock;
@@ -92,6 +138,7 @@ beforeEach(async () => {
   await TrainingHistoryService.clearHistory('writing');
   await sql('DELETE FROM writing_records');
   GlobalUserState.currentUser = new User(USER_ID, '13900000000');
+  SnackBarController.reset();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -116,7 +163,7 @@ describe('loading a task', () => {
         // An empty content2 gives one picture; a NULL content3 no task text.
         expect(s.taskImages.map((b) => Buffer.from(b))).toEqual([PNG_B]);
         expect(s.taskText).toBeUndefined();
-        expect(page._buildPrompt()).toContain('题目描述：\nnull\n\n用户写作内容：\n');
+        expect(page._buildPrompt()).toBe(evaluationPrompt('null', ''));
       }
       page.dispose();
     }
@@ -170,10 +217,7 @@ describe('evaluating a composition', () => {
 
     const [chat] = llm.chats;
     expect(llm.chats).toHaveLength(1);
-    expect(chat?.body.messages).toEqual([{ role: 'user', content: page._buildPrompt() }]);
-    expect(chat?.prompt.user).toContain(
-      `题目描述：\n${TASK_6}\n\n用户写作内容：\n${COMPOSITION}\n（用户写作内容结束）`,
-    );
+    expect(chat?.body.messages).toEqual([{ role: 'user', content: evaluationPrompt(TASK_6, COMPOSITION) }]);
     expect(chat?.body.max_tokens).toBe(2000);
 
     const s = page.getSnapshot();
@@ -275,8 +319,9 @@ describe('evaluating a composition', () => {
     page.dispose();
   });
 
-  it('only logs a failure to store the record; the evaluation stays', async () => {
+  it('tells a failure to store the record in a snack bar; the evaluation and the composition stay', async () => {
     const page = await open(WritingType.shortAnswer);
+    page.onAnswerChanged(COMPOSITION);
     // Beyond the range of the score column: the insert fails.
     llm.scriptChat({ content: '总分：99999999999' });
     await page._analyzeWriting();
@@ -284,6 +329,29 @@ describe('evaluating a composition', () => {
     expect(logged('保存写作记录失败: ')).toHaveLength(1);
     expect(logged('错误堆栈: ')).toHaveLength(1);
     expect(await records()).toEqual([]);
+    expect(SnackBarController.instance.getSnapshot()?.text).toMatch(/^保存写作记录失败: .*score/);
+    expect(page.getSnapshot().answer).toBe(COMPOSITION);
+    page.dispose();
+  });
+
+  it('keeps a composition to its longest length, and stores an over-long evaluation cut and marked', async () => {
+    const page = await open(WritingType.shortAnswer);
+    // Pasted far beyond the limit, in characters of two to four bytes.
+    page.onAnswerChanged('Dear Sam, 好😀é '.repeat(20_000));
+    const composition = page.getSnapshot().answer;
+    expect(composition).toBe('Dear Sam, 好😀é '.repeat(20_000).slice(0, WRITING_ANSWER_MAX_LENGTH));
+    const reply = '总分：18，其中：' + '内容很好。'.repeat(20_000);
+    llm.scriptChat({ content: reply });
+    await page._analyzeWriting();
+    expect(page.getSnapshot().evaluation).toBe(reply);
+    expect(SnackBarController.instance.getSnapshot()).toBeNull();
+    const [stored] = await records();
+    expect(stored).toMatchObject({ userAnswer: composition, score: 18 });
+    const evaluation = stored?.aiEvaluation ?? '';
+    expect(evaluation.endsWith(CUT_MARK)).toBe(true);
+    expect(reply.startsWith(evaluation.slice(0, -CUT_MARK.length))).toBe(true);
+    expect(Buffer.byteLength(evaluation)).toBeLessThanOrEqual(TEXT_COLUMN_BYTES);
+    expect(Buffer.byteLength(evaluation)).toBeGreaterThan(TEXT_COLUMN_BYTES - 10);
     page.dispose();
   });
 });

@@ -6,9 +6,14 @@ import { WrongQuestionDatabase } from '../../services/WrongQuestionDatabase';
 import { PracticePageState } from '../practice/PracticePageState';
 import { AppException, errorText } from '../../utils/AppException';
 import { DatabaseManager } from '../../utils/DatabaseManager';
-import { stackOf } from '../../utils/stackOf';
 import { hexToBytes } from '../../utils/hexBytes';
-import { columnText, firstUntrained, takeUntrainedItem, type PracticeRow } from '../practice/practiceItems';
+import {
+  columnText,
+  firstUntrained,
+  takeUntrainedItem,
+  tellFailedSave,
+  type PracticeRow,
+} from '../practice/practiceItems';
 import { readWritingScore } from './readWritingScore';
 
 /** The task shown: its `titles` row (`title_no`, `content`, `content2` in hexadecimal, `content3`). */
@@ -35,6 +40,12 @@ export interface WritingPracticeSnapshot {
 }
 
 const HISTORY_KIND = 'writing';
+
+/**
+ * The longest composition, in characters: a KET writing task asks for 25 to 100 words, and this is about
+ * three times the longest; its stored form always fits the record's text column.
+ */
+export const WRITING_ANSWER_MAX_LENGTH = 2000;
 
 const SELECT_PART =
   'SELECT title_no, HEX(content) as content, HEX(content2) as content2, content3 FROM titles ' +
@@ -127,9 +138,9 @@ export class WritingPracticePageState extends PracticePageState<WritingPracticeS
     return firstUntrained(HISTORY_KIND, rows);
   }
 
-  /** Stores the composition as typed. */
+  /** Stores the composition as typed, up to its longest length. */
   onAnswerChanged(text: string): void {
-    this.setState({ answer: text });
+    this.setState({ answer: text.slice(0, WRITING_ANSWER_MAX_LENGTH) });
   }
 
   /** The prompt: the task text (the word null without one) and the composition exactly as typed. */
@@ -166,7 +177,10 @@ export class WritingPracticePageState extends PracticePageState<WritingPracticeS
     this.setState((st) => ({ scrollRequest: st.scrollRequest + 1 }));
   }
 
-  /** Reads the score from the reply and stores the writing record; failures are only logged. */
+  /**
+   * Reads the score from the reply and stores the writing record. A failure is logged and, while the page
+   * is shown, told in a snack bar; the evaluation and the composition stay on the page.
+   */
   async _saveWritingRecord(
     reply: string,
     row: WritingRow | undefined = this.getSnapshot().currentRow,
@@ -193,8 +207,7 @@ export class WritingPracticePageState extends PracticePageState<WritingPracticeS
       await WrongQuestionDatabase.instance.insertWritingRecord(record);
       console.log('写作记录保存成功: ' + record.titleNo);
     } catch (error) {
-      console.log('保存写作记录失败: ' + String(error));
-      console.log('错误堆栈: ' + stackOf(error));
+      tellFailedSave('保存写作记录失败: ', error, this.mounted);
     }
   }
 }
