@@ -69,7 +69,7 @@ export class AudioPlayerWidgetState extends PageState<AudioPlayerSnapshot> {
 
   /** "重试" in the failed view: clears the failure and fetches the file again. */
   retry(): Promise<void> {
-    if (this._isDisposed || this.getSnapshot().loadError === undefined) return Promise.resolve();
+    if (this._gone || this.getSnapshot().loadError === undefined) return Promise.resolve();
     this.setState({ loadError: undefined });
     return this._initAudioPlayer();
   }
