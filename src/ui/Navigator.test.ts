@@ -64,6 +64,22 @@ describe('AppNavigator pages', () => {
     await expect(Promise.all([a, d])).resolves.toEqual([undefined, undefined]);
   });
 
+  it('closePage closes that page with its result and what lies above it, not the page below', async () => {
+    const below = nav.push('below', '/below');
+    const page = nav.push<string>('page', '/page');
+    const key = nav.top?.key ?? 0;
+    const dialog = nav.showDialog(() => 'dlg');
+    const above = nav.push('above', '/above');
+    expect(nav.closePage(key, 'done')).toBe(true);
+    expect(nav.routeNames).toEqual(['/', '/below']);
+    await expect(Promise.all([page, dialog, above])).resolves.toEqual(['done', undefined, undefined]);
+    expect(nav.closePage(key, 'again')).toBe(false);
+    expect(nav.closePage(nav.entries[0]?.key ?? 0)).toBe(false);
+    expect(nav.routeNames).toEqual(['/', '/below']);
+    nav.pop('later');
+    await expect(below).resolves.toBe('later');
+  });
+
   it('notifies subscribers with a fresh snapshot on each change', () => {
     const seen: number[] = [];
     nav.subscribe(() => seen.push(nav.getSnapshot().length));

@@ -211,6 +211,21 @@ export class AppNavigator {
     return true;
   }
 
+  /**
+   * Closes the page `key` with `result`, together with every entry above it (its dialogs and the pages it
+   * opened, which resolve with undefined). Answers false, changing nothing, when the entry is not on the
+   * stack or is the first page.
+   */
+  closePage(key: number, result?: unknown): boolean {
+    const i = this.stack.findIndex((e) => e.key === key);
+    if (i < 1) return false;
+    const removed = this.stack.splice(i);
+    this.changed();
+    for (const e of removed.slice(1).reverse()) e.resolve(undefined);
+    removed[0]?.resolve(result);
+    return true;
+  }
+
   /** Whether the entry `key` is still on the stack. */
   isOnStack(key: number): boolean {
     return this.stack.some((e) => e.key === key);

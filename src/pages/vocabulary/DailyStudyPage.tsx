@@ -20,28 +20,10 @@ import type { StudyPlan } from '../../models/StudyPlan';
 import type { WordCard } from '../../models/WordCard';
 import { AppNavigator } from '../../ui/Navigator';
 import { Scaffold } from '../../ui/Scaffold';
-import { askConfirmation } from '../../ui/standardDialogs';
+import { useStackEntry } from '../../ui/StackEntryContext';
 import { usePageState } from '../../ui/usePageState';
-import { DailyStudyPageState, type DailyStudyDialogs, type DailyStudySnapshot } from './DailyStudyPageState';
-
-const dialogs: DailyStudyDialogs = {
-  askStartTest: () =>
-    askConfirmation({
-      title: '学习完成',
-      body: '恭喜你完成了今天的学习！要开始今日单词测试吗？',
-      cancel: '稍后测试',
-      confirm: '开始测试',
-      barrierDismissible: false,
-    }),
-  askRetest: (n) =>
-    askConfirmation({
-      title: '测试结果',
-      body: '你在 ' + String(n) + ' 个单词上还需要加强。\n是否重新测试这些单词？',
-      cancel: '完成',
-      confirm: '重新测试',
-      barrierDismissible: false,
-    }),
-};
+import { dailyStudyDialogs } from './dailyStudyDialogs';
+import { DailyStudyPageState, type DailyStudySnapshot } from './DailyStudyPageState';
 
 function FlashCard({
   card,
@@ -120,8 +102,9 @@ function FlashCard({
 
 /** One day task as flash cards, then the day's test. */
 export function DailyStudyPage({ plan, task }: { readonly plan: StudyPlan; readonly task: DailyStudyTask }) {
+  const entry = useStackEntry();
   const [s, state] = usePageState<DailyStudySnapshot, DailyStudyPageState>(
-    () => new DailyStudyPageState(plan, task, dialogs),
+    () => new DailyStudyPageState(plan, task, dailyStudyDialogs, entry?.key),
   );
   if (s.isLoading)
     return (

@@ -44,11 +44,17 @@ const INITIAL: DailyStudySnapshot = {
 /** One day task as flash cards: the new words, then the review words, then the day's test. */
 export class DailyStudyPageState extends PageState<DailyStudySnapshot> {
   _currentTest: VocabularyTest | undefined;
+  /** A completion is running: marking the task, its dialog, or the test it started. */
+  private _completing = false;
 
+  /**
+   * `entryKey` is the navigator entry the page is shown in: the page closes by it, whatever lies above.
+   */
   constructor(
     readonly plan: StudyPlan,
     readonly task: DailyStudyTask,
     private readonly dialogs: DailyStudyDialogs,
+    private readonly entryKey: number | undefined,
   ) {
     super(INITIAL);
   }
@@ -119,7 +125,18 @@ export class DailyStudyPageState extends PageState<DailyStudySnapshot> {
       .catch((error: unknown) => console.log('朗读失败: ' + String(error)));
   }
 
+  /** Marks the day completed and offers its test; a second call while one runs is ignored. */
   async _completeTask(): Promise<void> {
+    if (this._completing) return;
+    this._completing = true;
+    try {
+      await this._complete();
+    } finally {
+      this._completing = false;
+    }
+  }
+
+  private async _complete(): Promise<void> {
     try {
       await StudyPlanService.markTaskAsCompleted(this.task.id, this.plan.userId);
     } catch (error) {
@@ -132,7 +149,14 @@ export class DailyStudyPageState extends PageState<DailyStudySnapshot> {
     const test = await this.dialogs.askStartTest();
     if (!this.mounted) return;
     if (test) await this._startDailyTest();
-    else AppNavigator.instance.pop(true);
+    else this._close();
+  }
+
+  /** Closes this page with true (the day is finished), with anything still above it. */
+  private _close(): void {
+    const navigator = AppNavigator.instance;
+    if (this.entryKey === undefined) navigator.pop(true);
+    else navigator.closePage(this.entryKey, true);
   }
 
   async _startDailyTest(specificWords?: readonly WordCard[]): Promise<void> {
@@ -148,13 +172,13 @@ export class DailyStudyPageState extends PageState<DailyStudySnapshot> {
       if (!(finished instanceof VocabularyTest) || !this.mounted) return;
       const wrong = this._getWrongWords(finished);
       if (wrong.length === 0) {
-        AppNavigator.instance.pop(true);
+        this._close();
         return;
       }
       const again = await this.dialogs.askRetest(wrong.length);
       if (!this.mounted) return;
       if (again) await this._startDailyTest(wrong);
-      else AppNavigator.instance.pop(true);
+      else this._close();
     } catch (error) {
       const text = '启动测试失败: ' + errorText(error);
       console.log(text);

@@ -1,3 +1,4 @@
+import type { ReactElement, ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../../tests/harness/fakeClock';
 import { reinstallPlatform, sql } from '../../../tests/harness/testEnv';
@@ -8,7 +9,9 @@ import { VocabularyTest } from '../../models/VocabularyTest';
 import { LocalDateTime } from '../../platform/LocalDateTime';
 import { StudyPlanService } from '../../services/StudyPlanService';
 import { AppNavigator } from '../../ui/Navigator';
+import type { AppDialogProps } from '../../ui/AppDialog';
 import { CreatePlanPageState } from './CreatePlanPageState';
+import { dailyStudyDialogs } from './dailyStudyDialogs';
 import { DailyStudyPageState, type DailyStudyDialogs } from './DailyStudyPageState';
 
 const d = (text: string) => LocalDateTime.parse(text);
@@ -18,6 +21,8 @@ let nav: AppNavigator;
 /** The tests the quick test page was opened with, and what it should return. */
 let opened: { title: string; test: VocabularyTest }[];
 let answerWrong: (word: string) => boolean;
+/** The quick test page is left without finishing. */
+let leaveTest: boolean;
 
 class Dialogs implements DailyStudyDialogs {
   asked: string[] = [];
@@ -35,18 +40,37 @@ class Dialogs implements DailyStudyDialogs {
   };
 }
 
-async function open(newWords: string[], reviewWords: string[], dialogs = new Dialogs(false)) {
+async function open<D extends DailyStudyDialogs = Dialogs>(
+  newWords: string[],
+  reviewWords: string[],
+  dialogs: D = new Dialogs(false) as unknown as D,
+) {
   await sql('DELETE FROM daily_study_tasks');
   await sql(
     "INSERT INTO daily_study_tasks (id, user_id, plan_id, date, new_words, review_words, is_completed) VALUES (1, 7, :plan, '2025-03-01', '', '', 0)",
     { plan: plan.id },
   );
   const task = new DailyStudyTask(1, d('2025-03-01'), newWords, reviewWords, false);
-  const state = new DailyStudyPageState(plan, task, dialogs);
-  const result = nav.push<unknown>('daily study');
+  const result = nav.push<unknown>('daily study', 'daily study');
+  const state = new DailyStudyPageState(plan, task, dialogs, nav.top?.key);
   state.mount();
   await vi.waitFor(() => expect(state.getSnapshot().isLoading).toBe(false));
   return { state, dialogs, result };
+}
+
+/** The dialog entries on the navigator, bottom first, with their titles and a press on a button by label. */
+function shownDialogs(): { title: ReactNode; press: (label: string) => void }[] {
+  return nav.entries
+    .filter((e) => e.kind === 'dialog')
+    .map((e) => {
+      const dialog = e.content as ReactElement<AppDialogProps>;
+      const actions = dialog.props.actions as ReactElement<{ children: ReactElement[] }>;
+      const buttons = actions.props.children as ReactElement<{ onClick: () => void; children: string }>[];
+      return {
+        title: dialog.props.title,
+        press: (label: string) => buttons.find((b) => b.props.children === label)?.props.onClick(),
+      };
+    });
 }
 
 const shown = (state: DailyStudyPageState) => DailyStudyPageState.currentCard(state.getSnapshot())?.word;
@@ -62,16 +86,20 @@ beforeAll(async () => {
 beforeEach(() => {
   reinstallPlatform({ clock: new FakeClock(new Date(2025, 2, 1, 9, 0)) });
   nav = AppNavigator.reset();
-  nav.setRoot('home');
+  nav.setRoot('home', 'home');
+  void nav.push('plan detail', 'plan detail');
   opened = [];
   answerWrong = () => false;
+  leaveTest = false;
   nav.setPages({
     quickTest: {
       build: (arg: never) => {
         const { title, test } = arg as { title: string; test: VocabularyTest };
         opened.push({ title, test });
         const judged = test.questions.map((q) => q.judged('x', !answerWrong(q.wordId)));
-        queueMicrotask(() => nav.pop(test.finished(judged, d('2025-03-01 10:00:00'))));
+        queueMicrotask(() =>
+          nav.pop(leaveTest ? undefined : test.finished(judged, d('2025-03-01 10:00:00'))),
+        );
         return 'quick test';
       },
     },
@@ -117,6 +145,41 @@ describe('the card walk', () => {
     expect(shown(state)).toBeDefined();
     const empty = await open(['', 'no-such-word'], []);
     expect(shown(empty.state)).toBeUndefined();
+  });
+});
+
+describe('completing the day on the real dialogs', () => {
+  it('a double tap on the last card opens one "学习完成"; "稍后测试" closes only this page', async () => {
+    const marked = vi.spyOn(StudyPlanService, 'markTaskAsCompleted');
+    const { state, result } = await open(words.slice(0, 2), [], dailyStudyDialogs);
+    state._nextWord();
+    state._nextWord();
+    state._nextWord();
+    await vi.waitFor(() => expect(shownDialogs()).toHaveLength(1));
+    await Promise.all(marked.mock.results.map((r) => r.value as Promise<void>));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(marked).toHaveBeenCalledTimes(1);
+    expect(shownDialogs().map((d) => d.title)).toEqual(['学习完成']);
+
+    shownDialogs()[0]?.press('稍后测试');
+    expect(await result).toBe(true);
+    expect(nav.routeNames).toEqual(['home', 'plan detail']);
+    expect(opened).toEqual([]);
+  });
+
+  it('after a test left unfinished, "完成学习" completes the day and asks again', async () => {
+    leaveTest = true;
+    const marked = vi.spyOn(StudyPlanService, 'markTaskAsCompleted');
+    const { state } = await open(words.slice(0, 2), [], dailyStudyDialogs);
+    for (const round of [1, 2]) {
+      const completion = state._completeTask();
+      await vi.waitFor(() => expect(shownDialogs()).toHaveLength(1));
+      shownDialogs()[0]?.press('开始测试');
+      await completion;
+      expect(opened).toHaveLength(round);
+      expect(nav.routeNames).toEqual(['home', 'plan detail', 'daily study']);
+    }
+    expect(marked).toHaveBeenCalledTimes(2);
   });
 });
 
