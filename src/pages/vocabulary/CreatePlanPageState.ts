@@ -264,13 +264,17 @@ export class CreatePlanPageState extends PageState<CreatePlanSnapshot> {
     this.setState({ progressMessage: 'AI服务响应超时，切换到本地生成...' });
     showSnackBar('AI生成计划超时，已改为本地生成', { durationMs: 3000 });
     if (outcome.kind === 'timeout') {
-      // The generation stops before it commits; a plan it had already committed is the result.
+      // The page stops waiting here. The generation rolls back at its COMMIT; one whose COMMIT was already
+      // under way stores its plan after all, and that plan is deleted again, so the local plan announced
+      // above is the only one.
       stop.abort();
-      const committed = await generation.then(
-        (plan) => plan,
+      void generation.then(
+        (late) =>
+          StudyPlanService.deletePlan(late.id, late.userId).catch((error: unknown) => {
+            console.log('删除超时生成的计划失败: ' + errorText(error));
+          }),
         () => undefined,
       );
-      if (committed) return committed;
     }
     const perDay = Math.ceil(words.length / days);
     const local: NewPlan = {
