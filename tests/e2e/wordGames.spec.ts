@@ -115,8 +115,23 @@ for (const mode of ['首字母挑战', '词义匹配', '拼写挑战', '词汇�
     await expect(page.getByText('得分: 30')).toBeVisible();
     await expect(page.getByRole('button', { name: '使用提示 (2)' })).toBeVisible();
 
-    await page.clock.runFor(46_000);
+    // Hold the clock and run it to the tick that brings the time to 0: the end panel replaces the input at
+    // once and answers are refused, though the game only ends at the next tick.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    const left = Number(/\d+/.exec(await page.getByText(/^时间: \d+秒$/).innerText())![0]);
+    await page.clock.runFor((left - 1) * 1000);
+    await expect(page.getByText('时间: 1秒')).toBeVisible();
+    for (let i = 0; i < 12 && !(await page.getByText('时间: 0秒').isVisible()); i++)
+      await page.clock.runFor(100);
     const over = page.getByTestId('challenge-over');
+    await expect(over.getByText('时间到！')).toBeVisible();
+    await expect(page.getByRole('textbox', { name: '请输入单词' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /使用提示/ })).toHaveCount(0);
+    if (mode === '词义匹配') {
+      await page.getByRole('group', { name: '选项' }).getByRole('button').first().click();
+      await expect(page.getByText('得分: 30', { exact: true })).toBeVisible();
+    }
+    await page.clock.runFor(1000);
     await expect(over.getByText('时间到！')).toBeVisible();
     await expect(over.getByText('最终得分: 30')).toBeVisible();
     await expect(over.getByText('答对单词数: 3')).toBeVisible();
