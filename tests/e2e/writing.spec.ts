@@ -87,7 +87,7 @@ test('a refused evaluation shows the error above the buttons, keeps the text, an
   // A paste beyond the field's length keeps its first 2000 characters, and the count says so.
   await field.fill('I like my school. '.repeat(150));
   await expect(field).toHaveValue('I like my school. '.repeat(150).slice(0, 2000));
-  await expect(page.getByText('已输入 2000/2000 个字符')).toBeVisible();
+  await expect(field).toHaveAccessibleDescription('已输入 2000/2000 个字符');
   await field.fill(COMPOSITION);
   await expect(page.getByText(`已输入 ${String(COMPOSITION.length)}/2000 个字符`)).toBeVisible();
   llm.scriptChat({ status: 500, delayMs: 300 });

@@ -55,6 +55,7 @@ export function WritingPracticePage({ type }: WritingPracticePageProps) {
         <Card>
           <CardContent>
             <TextField
+              id="writing-answer"
               fullWidth
               multiline
               rows={8}
