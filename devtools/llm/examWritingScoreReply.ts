@@ -1,40 +1,49 @@
 /**
- * The mock exam's writing score: "总分：N，其中：" and the three sub-scores, computed from the composition
- * between the prompt's markers (its words, sentences and distinct words).
+ * The mock exam's writing score: "总分：N，其中：" and the three sub-scores, worked out by rule of thumb
+ * from the task and the composition that were sent, as the writing practice's evaluation is: the task's
+ * word count and points, the composition's sentences and words. An answer to another task scores 0.
  */
 import type { LlmResponder } from './llmPrompt';
+import { offTopic, pointsComment, writingFigures, writingScores } from './writingEvaluationReply';
 
 const MARKER = '这是一道KET考试写作题目。请根据题目要求对用户的写作内容进行严格评分。';
+const TASK_START = '\n题目描述：\n';
+const TASK_END = '\n用户写作内容：\n';
 const START = '（用户写作内容开始）\n';
 const END = '\n（用户写作内容结束）';
 
-/** The three sub-scores the stand-in gives a composition. */
-export function examWritingPoints(text: string): { content: number; grammar: number; vocabulary: number } {
-  const words = text.match(/[A-Za-z']+/g) ?? [];
-  const sentences = text.split(/[.!?]+/).filter((s) => /[A-Za-z]/.test(s)).length;
-  const distinct = new Set(words.map((w) => w.toLowerCase())).size;
-  if (words.length < 3) return { content: 0, grammar: 0, vocabulary: 0 };
-  return {
-    content: Math.min(10, Math.floor(words.length / 4)),
-    grammar: Math.min(10, sentences * 2),
-    vocabulary: Math.min(5, Math.floor(distinct / 6)),
-  };
+/** The task text and the composition of the mock exam's writing prompt. */
+export function readExamWritingPrompt(user: string): { task: string; answer: string } | undefined {
+  if (!user.startsWith(MARKER)) return undefined;
+  const from = user.indexOf(START);
+  const to = user.lastIndexOf(END);
+  if (from < 0 || to < from) return undefined;
+  const taskFrom = user.indexOf(TASK_START);
+  const taskTo = user.indexOf(TASK_END);
+  const task = taskFrom >= 0 && taskTo > taskFrom ? user.slice(taskFrom + TASK_START.length, taskTo) : '';
+  return { task: task.trim(), answer: user.slice(from + START.length, to) };
 }
 
 export const examWritingScoreReply: LlmResponder = (prompt) => {
-  if (!prompt.user.startsWith(MARKER)) return undefined;
-  const from = prompt.user.indexOf(START);
-  const to = prompt.user.lastIndexOf(END);
-  const text = from >= 0 && to > from ? prompt.user.slice(from + START.length, to) : '';
-  const p = examWritingPoints(text);
-  const total = p.content + p.grammar + p.vocabulary;
-  const words = (text.match(/[A-Za-z']+/g) ?? []).length;
+  const read = readExamWritingPrompt(prompt.user);
+  if (read === undefined) return undefined;
+  const f = writingFigures(read.task, read.answer);
+  const s = writingScores(f);
+  const missing = f.points.some((p) => !p.covered);
+  const verdict =
+    s.total === 0 && offTopic(f) && f.words >= 3
+      ? '内容和题目要求无关（离题）。'
+      : missing
+        ? pointsComment(f)
+        : s.total >= 18
+          ? '内容完整，表达清楚。'
+          : '请写出完整的句子，并回答题目的每一个要求。';
   return [
-    `总分：${String(total)}，其中：`,
-    `- 内容相关性：${String(p.content)}`,
-    `- 语法正确性：${String(p.grammar)}`,
-    `- 词汇使用：${String(p.vocabulary)}`,
+    `总分：${String(s.total)}，其中：`,
+    `- 内容相关性：${String(s.content)}`,
+    `- 语法正确性：${String(s.grammar)}`,
+    `- 词汇使用：${String(s.vocabulary)}`,
     '',
-    `（本地评分）共 ${String(words)} 个单词。${total >= 18 ? '内容完整，表达清楚。' : '请写出完整的句子，并回答题目的每一个要求。'}`,
+    `（本地评分）共 ${String(f.words)} 个单词（题目要求至少 ${String(f.required)} 个）。${verdict}`,
   ].join('\n');
 };

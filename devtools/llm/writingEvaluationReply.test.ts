@@ -77,3 +77,88 @@ describe('the stand-in evaluation of a composition', () => {
     );
   });
 });
+
+const STORY =
+  'Look at the three pictures. Write the story shown in the pictures.\nPicture 1: Two friends, Tom and Anna, are playing football in the park. It is sunny.\nPicture 2: Suddenly it starts to rain. Tom and Anna are getting wet.\nPicture 3: At five o’clock they are at Tom’s house, dry and happy, drinking hot chocolate.\n\nWrite 35 words or more.';
+
+const LETTER =
+  'Dear Sam,\nMy birthday party is on Saturday at four o’clock. It is at my house in Park Road. ' +
+  'Please bring some music and a big cake. We can dance and play games in the garden.\nLove,\nTom';
+const NO_BRINGING =
+  'Hi Sam,\nMy birthday party is on Saturday at four o’clock. It is at my house in Park Road. ' +
+  'We can dance and play games in the garden and eat pizza together.\nBest wishes,\nTom';
+const OFF_TOPIC =
+  'Dear Sam,\nI like dogs very much. My dog is big and brown. He likes to eat meat and play with a ball. ' +
+  'He is my best friend and he sleeps on my bed.\nLove,\nTom';
+const STORY_ANSWER =
+  'Tom and Anna played football in the park. It was sunny and warm. Suddenly it started to rain and they got ' +
+  'very wet. At five o’clock they were at Tom’s house. They were dry and happy and drank hot chocolate.';
+
+/** The mock exam's prompt for a task and an answer, as the exam page builds it. */
+const examPrompt = (task: string, answer: string): LlmPrompt => ({
+  system: '',
+  user: [
+    '这是一道KET考试写作题目。请根据题目要求对用户的写作内容进行严格评分。',
+    '',
+    '题目描述：',
+    task,
+    '',
+    '用户写作内容：',
+    '（用户写作内容开始）',
+    answer,
+    '（用户写作内容结束）',
+    '',
+    '请从以下几个方面进行严格评估并给出分数：',
+    '- 是否完全回答了题目的所有要求',
+  ].join('\n'),
+  images: [],
+  jsonObject: false,
+});
+
+const examScore = (task: string, answer: string) => {
+  const reply = examWritingScoreReply(examPrompt(task, answer));
+  if (reply === undefined) throw new Error('no reply');
+  return Number(/^总分：(\d+)，其中：/.exec(reply)?.[1]);
+};
+
+describe('the stand-ins judge by the task they are sent', () => {
+  it("finds the task's points in the composition and names the ones it leaves out", () => {
+    const full = scoreOf(LETTER);
+    expect(full).toContain('题目的 3 个要求都写到了。');
+    expect(full).not.toContain('没有写到');
+    const partial = scoreOf(NO_BRINGING);
+    expect(partial).toContain('题目的这些要求还没有写到：tell Sam what to bring。');
+    expect(partial).not.toContain('when the party is');
+    expect(readWritingScore(partial)).toBeLessThan(readWritingScore(full));
+  });
+
+  it.each([
+    ['a greeting and a sign-off on lines of their own', 'Dear Sam,\n', '\nLove,\nTom'],
+    ['a greeting with "!" and a sign-off with the name on its line', 'Hello Sam!\n', '\nSee you soon,\nTom'],
+    ['a sign-off and the name on one line', 'Hi Sam,\n', '\nBest wishes, Tom'],
+  ])('takes %s for what they are, not for faulty sentences', (_case, greeting, closing) => {
+    const body =
+      'My party is on Saturday at four o’clock. It is at my house. Please bring a cake and some music for us.';
+    const reply = scoreOf(greeting + body + closing);
+    expect(reply).toContain('- 语法正确性：10/10分');
+    expect(reply).toContain('句子结构完整，标点使用正确。');
+    expect(reply).toContain('1. 没有发现明显的格式错误，继续保持！');
+  });
+
+  it('scores an answer to another task 0 and says it is off the topic, in practice and in the mock exam', () => {
+    const reply = scoreOf(OFF_TOPIC);
+    expect(readWritingScore(reply)).toBe(0);
+    expect(reply).toContain('离题');
+    expect(examScore(TASK, OFF_TOPIC)).toBe(0);
+    expect(examScore(TASK, LETTER)).toBeGreaterThanOrEqual(18);
+  });
+
+  it('scores the same composition by the task it is sent in the mock exam', () => {
+    expect(examScore(STORY, STORY_ANSWER)).toBeGreaterThanOrEqual(18);
+    expect(examScore(TASK, STORY_ANSWER)).toBe(0);
+    expect(examScore(STORY, LETTER)).toBeLessThan(examScore(TASK, LETTER));
+    // A story that leaves out the third picture loses content points.
+    const twoPictures = STORY_ANSWER.slice(0, STORY_ANSWER.indexOf(' At five'));
+    expect(examScore(STORY, twoPictures)).toBeLessThan(examScore(STORY, STORY_ANSWER));
+  });
+});

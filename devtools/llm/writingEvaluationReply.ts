@@ -1,10 +1,20 @@
 /**
  * The stand-in's answer to a writing evaluation: the scores in the layout the app reads ("总分：N，其中：" and
  * the three sub-scores "内容相关性：c/10分", "语法正确性：g/10分", "词汇使用：v/5分"), comments and corrections,
- * all worked out from the composition that was sent: its length against the task's word count, its
- * sentences, its words and how many of the task's words it takes up.
+ * all worked out by rule of thumb from the task and the composition that were sent: its length against
+ * the task's word count, which of the task's points it covers, its sentences (the letter's greeting and
+ * sign-off apart) and its words.
  */
 import type { LlmPrompt } from './llmPrompt';
+import {
+  letterParts,
+  requiredWords,
+  sentencesOf,
+  taskPoints,
+  usesPointWords,
+  wordsOf,
+  type TaskPoint,
+} from './writingTask';
 
 const MARKER = '这是一道KET考试写作题目';
 const TASK_START = '题目描述：';
@@ -23,6 +33,10 @@ export interface WritingFigures {
   readonly distinctWords: number;
   /** Share of the task's longer words that the composition uses, 0 to 1. */
   readonly taskOverlap: number;
+  /** The task's points (none when it lists none), each with whether the composition covers it. */
+  readonly points: readonly TaskPoint[];
+  /** Whether the composition uses a word of the task's points at all. */
+  readonly usesPointWords: boolean;
 }
 
 export interface WritingScores {
@@ -38,8 +52,6 @@ const INSTRUCTION_WORDS = new Set(
     ' ',
   ),
 );
-
-const wordsOf = (text: string): string[] => text.match(/[A-Za-z]+(?:['’][A-Za-z]+)?/g) ?? [];
 
 function between(text: string, start: string, end: string): string | undefined {
   const from = text.indexOf(start);
@@ -60,11 +72,8 @@ export function readWritingPrompt(user: string): { task: string; answer: string 
 
 export function writingFigures(task: string, answer: string): WritingFigures {
   const words = wordsOf(answer);
-  const required = Number(/Write (\d+) words or more/i.exec(task)?.[1] ?? 25);
-  const sentences = answer
-    .split(/(?<=[.!?])\s+|\n+/)
-    .map((s) => s.trim())
-    .filter((s) => wordsOf(s).length >= 2);
+  // The greeting and the sign-off of a letter are no sentences to judge.
+  const sentences = sentencesOf(letterParts(answer).body).filter((s) => wordsOf(s).length >= 2);
   const wellFormed = sentences.filter((s) => /^[A-Z"'“]/.test(s) && /[.!?]["'”]?$/.test(s)).length;
   const lower = new Set(words.map((w) => w.toLowerCase()));
   const taskWords = [
@@ -77,19 +86,36 @@ export function writingFigures(task: string, answer: string): WritingFigures {
   const used = taskWords.filter((w) => lower.has(w)).length;
   return {
     words: words.length,
-    required: required > 0 ? required : 25,
+    required: requiredWords(task),
     sentences: sentences.length,
     wellFormed,
     distinctWords: lower.size,
     taskOverlap: taskWords.length === 0 ? 1 : used / taskWords.length,
+    points: taskPoints(task, answer),
+    usesPointWords: usesPointWords(task, answer),
   };
 }
 
+/** Share of the task's points covered; without listed points, the share of its words used (doubled). */
+function relevance(f: WritingFigures): number {
+  const overlap = Math.min(1, f.taskOverlap * 2);
+  if (f.points.length === 0) return overlap;
+  const covered = f.points.filter((p) => p.covered).length / f.points.length;
+  return 0.8 * covered + 0.2 * overlap;
+}
+
+/** Covers none of the task's points and uses none of their words: an answer to another question. */
+export function offTopic(f: WritingFigures): boolean {
+  return f.points.length > 0 && f.points.every((p) => !p.covered) && !f.usesPointWords;
+}
+
 export function writingScores(f: WritingFigures): WritingScores {
-  // A few words and no sentence is no answer.
-  if (f.words < 3 || f.sentences === 0) return { total: 0, content: 0, grammar: 0, vocabulary: 0 };
+  // A few words and no sentence is no answer, and one that is off the topic scores 0 as well.
+  if (f.words < 3 || f.sentences === 0 || offTopic(f)) {
+    return { total: 0, content: 0, grammar: 0, vocabulary: 0 };
+  }
   const lengthShare = Math.min(1, f.words / f.required);
-  const content = Math.min(10, Math.round(7 * lengthShare + 3 * Math.min(1, f.taskOverlap * 2)));
+  const content = Math.min(10, Math.round(10 * relevance(f) * (0.4 + 0.6 * lengthShare)));
   const grammar = Math.min(10, Math.round((10 * f.wellFormed) / Math.max(f.sentences, 3)));
   const vocabulary = Math.min(5, Math.floor(f.distinctWords / 6));
   let total = content + grammar + vocabulary;
@@ -97,14 +123,10 @@ export function writingScores(f: WritingFigures): WritingScores {
   return { total, content, grammar, vocabulary };
 }
 
-/** Sentences the learner should mend, each with the mended form. */
+/** Sentences the learner should mend, each with the mended form; the greeting and sign-off are left be. */
 function corrections(answer: string): string[] {
   const out: string[] = [];
-  const sentences = answer
-    .split(/(?<=[.!?])\s+|\n+/)
-    .map((s) => s.trim())
-    .filter((s) => s !== '');
-  for (const s of sentences) {
+  for (const s of sentencesOf(letterParts(answer).body)) {
     let fixed = s.replace(/\bi\b/g, 'I').replace(/\s{2,}/g, ' ');
     if (/^[a-z]/.test(fixed)) fixed = fixed.charAt(0).toUpperCase() + fixed.slice(1);
     if (!/[.!?,]["'”]?$/.test(fixed) && wordsOf(fixed).length >= 2) fixed += '.';
@@ -112,6 +134,18 @@ function corrections(answer: string): string[] {
     if (out.length === 3) break;
   }
   return out;
+}
+
+/** The comment on the task's points: all covered, or the ones the composition leaves out. */
+export function pointsComment(f: WritingFigures): string {
+  const missing = f.points.filter((p) => !p.covered).map((p) => p.text);
+  if (f.points.length === 0) {
+    return f.taskOverlap >= 0.5
+      ? '内容紧扣题目，回答了题目的主要要求。'
+      : '有些题目要求没有写到，请再读一遍题目，逐条回答。';
+  }
+  if (missing.length === 0) return `题目的 ${f.points.length} 个要求都写到了。`;
+  return `题目的这些要求还没有写到：${missing.join('；')}。请逐条回答。`;
 }
 
 /** The evaluation text for a writing-evaluation prompt; undefined for any other prompt. */
@@ -132,7 +166,9 @@ export function writingEvaluationReply(prompt: LlmPrompt): string | undefined {
     lines.push(
       f.words === 0
         ? '你还没有写内容。请根据题目要求写出完整的句子。'
-        : `只写了 ${f.words} 个单词，还没有形成完整的句子，所以这次得 0 分。请用完整的句子回答题目的每个要求。`,
+        : offTopic(f) && f.sentences > 0 && f.words >= 3
+          ? '内容和题目要求无关（离题），所以这次得 0 分。请再读一遍题目，逐条回答题目的要求。'
+          : `只写了 ${f.words} 个单词，还没有形成完整的句子，所以这次得 0 分。请用完整的句子回答题目的每个要求。`,
     );
   } else {
     lines.push(
@@ -143,11 +179,7 @@ export function writingEvaluationReply(prompt: LlmPrompt): string | undefined {
             ? '，还差一点达到字数要求。'
             : '，字数达到了要求。'),
     );
-    lines.push(
-      f.taskOverlap >= 0.5
-        ? '内容紧扣题目，回答了题目的主要要求。'
-        : '有些题目要求没有写到，请再读一遍题目，逐条回答。',
-    );
+    lines.push(pointsComment(f));
     lines.push(
       f.wellFormed === f.sentences
         ? '句子结构完整，标点使用正确。'
