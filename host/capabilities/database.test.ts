@@ -9,8 +9,10 @@ import {
   type DatabaseClient,
   type SqlValue,
 } from '../../src/platform';
-import { clientSettings, env, sql } from '../../tests/harness/testEnv';
-import { TlsOptionsCache } from './database';
+import { startPausableProxy } from '../../tests/harness/pausableProxy';
+import { clientSettings, env, reinstallPlatform, sql } from '../../tests/harness/testEnv';
+import { DatabaseManager } from '../../src/utils/DatabaseManager';
+import { CLOSE_GRACE_MS, TlsOptionsCache } from './database';
 import { expandNamedPlaceholders, redactServerMessage } from './mysqlText';
 
 async function withClient<T>(pooled: boolean, fn: (c: DatabaseClient) => Promise<T>): Promise<T> {
@@ -349,4 +351,58 @@ describe('TLS options', () => {
     expect(second.key.toString()).toBe('replaced');
     expect(second.ca).toHaveLength(first.ca.length);
   });
+});
+
+describe('a server that stops answering', () => {
+  /** Runs `fn` with a proxy in front of the server; the proxy is resumed and closed afterwards. */
+  async function throughProxy(fn: (proxy: Awaited<ReturnType<typeof startPausableProxy>>) => Promise<void>) {
+    const proxy = await startPausableProxy(env().config.databaseHost, env().config.databasePort);
+    try {
+      await fn(proxy);
+    } finally {
+      proxy.resume();
+      await proxy.close();
+    }
+  }
+
+  const elapsed = async (work: Promise<unknown>): Promise<number> => {
+    const started = Date.now();
+    await work;
+    return Date.now() - started;
+  };
+
+  it.each([
+    ['a single connection', { pooled: false, maxConnections: 1 }],
+    ['a pool', { pooled: true, maxConnections: 10 }],
+  ])('ends a statement at its time limit on %s, and closing then does not wait', async (_what, kind) => {
+    await throughProxy(async (proxy) => {
+      const settings = clientSettings({ ...kind, port: proxy.port, queryTimeoutMs: 500 });
+      const client = wrapClient(await platform().database.open(settings));
+      await client.query('SELECT 1');
+      proxy.pause();
+      await expect(client.query('SELECT 2')).rejects.toThrow(
+        '数据库响应超时 (Query inactivity timeout after 500 ms)',
+      );
+      expect(await elapsed(client.close())).toBeLessThan(CLOSE_GRACE_MS + 2000);
+    });
+  });
+
+  it('gives a pooled unit of work the statement time limit of a single one, and closes it', async () => {
+    await throughProxy(async (proxy) => {
+      reinstallPlatform({ config: { databasePort: proxy.port } });
+      try {
+        const unit = DatabaseManager.withPooledConnection(async (client) => {
+          proxy.pause();
+          await client.query('SELECT 2');
+        });
+        const started = Date.now();
+        await expect(unit).rejects.toThrow(/数据库响应超时/);
+        const took = Date.now() - started;
+        expect(took).toBeGreaterThanOrEqual(9000);
+        expect(took).toBeLessThan(13_000);
+      } finally {
+        reinstallPlatform({ config: { databasePort: env().server.port } });
+      }
+    });
+  }, 30_000);
 });

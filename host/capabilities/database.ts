@@ -21,6 +21,11 @@ import { appDirectories, resolveInside } from './files';
 import { cleanError, expandNamedPlaceholders, toRawResult, typeCast } from './mysqlText';
 
 export const POOL_CONNECTION_LIMIT = 10;
+/**
+ * How long closing a client waits for the orderly end of its connections (the server's answer to the
+ * quit) before it cuts their sockets: a server that stopped answering must not hold the unit of work.
+ */
+export const CLOSE_GRACE_MS = 1000;
 
 type Queryable = Pick<mysql.Connection, 'query'>;
 
@@ -40,12 +45,69 @@ async function run(
     });
     return toRawResult(result, fields);
   } catch (e) {
-    throw cleanError(e);
+    const error = cleanError(e);
+    if (isTimeout(error)) {
+      error.message = `数据库响应超时 (${error.message} after ${String(timeoutMs)} ms)`;
+    }
+    throw error;
   }
 }
 
 function isFatal(e: unknown): boolean {
   return typeof e === 'object' && e !== null && (e as { fatal?: unknown }).fatal === true;
+}
+
+function isTimeout(e: unknown): boolean {
+  return (e as { code?: unknown } | null)?.code === 'PROTOCOL_SEQUENCE_TIMEOUT';
+}
+
+/**
+ * A connection that cannot be used again: it was lost, or a statement on it timed out (its reply may
+ * still come and would answer the next statement).
+ */
+function isBroken(e: unknown): boolean {
+  return isFatal(e) || isTimeout(e) || (e as { code?: unknown } | null)?.code === 'PROTOCOL_CONNECTION_LOST';
+}
+
+/** Takes a pooled connection out of its pool and cuts its socket, without waiting for the server. */
+function cut(conn: mysql.PoolConnection): void {
+  conn.destroy();
+  (conn.connection as unknown as { stream?: { destroy?: () => void } }).stream?.destroy?.();
+}
+
+/** Waits for `ending` at most `ms`: "ended", "failed", or "late" when it did not finish in time. */
+async function within(ending: Promise<unknown>, ms: number): Promise<'ended' | 'failed' | 'late'> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), ms);
+  });
+  try {
+    return await Promise.race([
+      ending.then(
+        () => 'ended' as const,
+        () => 'failed' as const,
+      ),
+      late,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The TCP sockets of one client's connections, so that closing can cut them when the server is silent. */
+class Sockets {
+  private readonly open = new Set<net.Socket>();
+
+  add(socket: net.Socket): net.Socket {
+    this.open.add(socket);
+    socket.once('close', () => this.open.delete(socket));
+    return socket;
+  }
+
+  destroyAll(): void {
+    for (const socket of this.open) socket.destroy();
+    this.open.clear();
+  }
 }
 
 const noop = (): void => {};
@@ -115,7 +177,7 @@ export function createDatabase(settings: HostSettings, config: AppConfigValues):
   const dirs = appDirectories(settings);
   const tlsOptions = new TlsOptionsCache(settings.tlsCaFile);
 
-  async function baseOptions(s: ConnectionSettings): Promise<mysql.ConnectionOptions> {
+  async function baseOptions(s: ConnectionSettings, sockets: Sockets): Promise<mysql.ConnectionOptions> {
     if (!config.databaseHost || s.host.toLowerCase() !== config.databaseHost.toLowerCase()) {
       throw new Error(`Database host not allowed: ${s.host}`);
     }
@@ -132,7 +194,7 @@ export function createDatabase(settings: HostSettings, config: AppConfigValues):
       // mysql2 asks for IGNORE_SPACE by default, which makes function names reserved words.
       flags: ['-IGNORE_SPACE', '-LOCAL_FILES'],
       multipleStatements: false,
-      stream: () => connectSocket(s.host, s.port),
+      stream: () => sockets.add(connectSocket(s.host, s.port)),
       // mysql2 only reads these options (it writes rejectUnauthorized, to the value it already has).
       ssl: ssl as mysql.SslOptions,
       typeCast,
@@ -141,30 +203,43 @@ export function createDatabase(settings: HostSettings, config: AppConfigValues):
   }
 
   async function openSingle(s: ConnectionSettings): Promise<RawDatabaseClient> {
-    const options = await baseOptions(s);
+    const sockets = new Sockets();
+    const options = await baseOptions(s, sockets);
     let conn: mysql.Connection;
     try {
       conn = await mysql.createConnection(options);
     } catch (e) {
+      sockets.destroyAll();
       throw cleanError(e);
     }
     conn.on('error', noop);
     let closed = false;
+    let broken = false;
     return {
-      query(sql, params) {
-        if (closed) return Promise.reject(new Error('The database client is closed'));
-        return run(conn, sql, params, s.queryTimeoutMs);
+      async query(sql, params) {
+        if (closed) throw new Error('The database client is closed');
+        try {
+          return await run(conn, sql, params, s.queryTimeoutMs);
+        } catch (e) {
+          if (isBroken(e)) broken = true;
+          throw e;
+        }
       },
       async close() {
         if (closed) return;
         closed = true;
-        await conn.end().catch(() => conn.destroy());
+        // A broken connection has nothing orderly to end; a silent server gets a short grace.
+        if (broken || (await within(conn.end(), CLOSE_GRACE_MS)) !== 'ended') {
+          conn.destroy();
+          sockets.destroyAll();
+        }
       },
     };
   }
 
   async function openPool(s: ConnectionSettings): Promise<RawDatabaseClient> {
-    const options = await baseOptions(s);
+    const sockets = new Sockets();
+    const options = await baseOptions(s, sockets);
     const limit = Math.min(Math.max(1, s.maxConnections), POOL_CONNECTION_LIMIT);
     const pool = mysql.createPool({
       ...options,
@@ -209,9 +284,9 @@ export function createDatabase(settings: HostSettings, config: AppConfigValues):
         try {
           return await run(conn, sql, params, s.queryTimeoutMs);
         } catch (e) {
-          if (isFatal(e) || (e as { code?: string }).code === 'PROTOCOL_CONNECTION_LOST') {
+          if (isBroken(e)) {
             if (pinned === acquiring) pinned = null;
-            conn.destroy();
+            cut(conn);
           }
           throw e;
         }
@@ -225,10 +300,15 @@ export function createDatabase(settings: HostSettings, config: AppConfigValues):
       extras += 1;
       try {
         const conn = await getConnection();
+        let broken = false;
         try {
           return await run(conn, sql, params, s.queryTimeoutMs);
+        } catch (e) {
+          broken = isBroken(e);
+          throw e;
         } finally {
-          conn.release();
+          if (broken) cut(conn);
+          else conn.release();
         }
       } finally {
         extras -= 1;
@@ -246,8 +326,9 @@ export function createDatabase(settings: HostSettings, config: AppConfigValues):
         closed = true;
         const conn = pinned;
         pinned = null;
+        // A connection still being opened settles by its connect time-out at the latest.
         await conn?.then((c) => c.release(), noop);
-        await pool.end().catch(noop);
+        if ((await within(pool.end(), CLOSE_GRACE_MS)) === 'late') sockets.destroyAll();
       },
     };
   }

@@ -13,7 +13,8 @@ const KEY_FILE = 'client-key.pem';
 const CERT_ASSET = 'assets/certificates/client-cert.pem';
 const KEY_ASSET = 'assets/certificates/client-key.pem';
 const MAX_POOL_CONNECTIONS = 10;
-const SINGLE_TIMEOUT_MS = 10000;
+/** Connect and statement time limit of both kinds of client. */
+const TIMEOUT_MS = 10000;
 /** A client being opened and probed: the client, or why it could not be had. */
 type Opening = Promise<{ client: DatabaseClient } | { error: unknown }>;
 
@@ -156,7 +157,10 @@ export class DatabaseManager {
       tablePrefix: '',
       pooled,
       maxConnections: pooled ? MAX_POOL_CONNECTIONS : 1,
-      ...(pooled ? {} : { connectTimeoutMs: SINGLE_TIMEOUT_MS, queryTimeoutMs: SINGLE_TIMEOUT_MS }),
+      // The pool gets the same limits as a single connection: a server that stopped answering ends the
+      // unit of work with an error instead of holding it.
+      connectTimeoutMs: TIMEOUT_MS,
+      queryTimeoutMs: TIMEOUT_MS,
     };
   }
 
