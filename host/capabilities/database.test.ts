@@ -10,8 +10,7 @@ import {
   type SqlValue,
 } from '../../src/platform';
 import { startPausableProxy } from '../../tests/harness/pausableProxy';
-import { clientSettings, env, reinstallPlatform, sql } from '../../tests/harness/testEnv';
-import { DatabaseManager } from '../../src/utils/DatabaseManager';
+import { clientSettings, env, sql } from '../../tests/harness/testEnv';
 import { CLOSE_GRACE_MS, TlsOptionsCache } from './database';
 import { expandNamedPlaceholders, redactServerMessage } from './mysqlText';
 
@@ -386,23 +385,4 @@ describe('a server that stops answering', () => {
       expect(await elapsed(client.close())).toBeLessThan(CLOSE_GRACE_MS + 2000);
     });
   });
-
-  it('gives a pooled unit of work the statement time limit of a single one, and closes it', async () => {
-    await throughProxy(async (proxy) => {
-      reinstallPlatform({ config: { databasePort: proxy.port } });
-      try {
-        const unit = DatabaseManager.withPooledConnection(async (client) => {
-          proxy.pause();
-          await client.query('SELECT 2');
-        });
-        const started = Date.now();
-        await expect(unit).rejects.toThrow(/数据库响应超时/);
-        const took = Date.now() - started;
-        expect(took).toBeGreaterThanOrEqual(9000);
-        expect(took).toBeLessThan(13_000);
-      } finally {
-        reinstallPlatform({ config: { databasePort: env().server.port } });
-      }
-    });
-  }, 30_000);
 });

@@ -6,6 +6,7 @@ import { createAssets } from '../../host/capabilities/assets';
 import { startHost, type RunningHost } from '../../host/server';
 import { createTestPki } from '../../devtools/certs';
 import { openPageBridge, serverConnections } from '../../tests/bridge/fixtures';
+import { startPausableProxy } from '../../tests/harness/pausableProxy';
 import { clientSettings, env, reinstallPlatform, sql } from '../../tests/harness/testEnv';
 import type { Platform } from '../platform';
 import type { ConnectionSettings, SqlParams } from '../platform/database';
@@ -142,6 +143,28 @@ describe('DatabaseManager', () => {
       expect(logLines(log)).toEqual([`数据库连接错误: ${String(error)}`, `连接配置: ${host}:${port}`]);
     });
   });
+});
+
+describe('a server that stops answering', () => {
+  it('gives a pooled unit of work the statement time limit of a single one, and closes it', async () => {
+    const proxy = await startPausableProxy(env().config.databaseHost, env().config.databasePort);
+    reinstallPlatform({ config: { databasePort: proxy.port } });
+    try {
+      const unit = DatabaseManager.withPooledConnection(async (client) => {
+        proxy.pause();
+        await client.query('SELECT 2');
+      });
+      const started = Date.now();
+      await expect(unit).rejects.toThrow(/数据库响应超时/);
+      const took = Date.now() - started;
+      expect(took).toBeGreaterThanOrEqual(9000);
+      expect(took).toBeLessThan(13_000);
+    } finally {
+      reinstallPlatform({ config: { databasePort: env().server.port } });
+      proxy.resume();
+      await proxy.close();
+    }
+  }, 30_000);
 });
 
 describe('units of work from a page, through the bridge', () => {
