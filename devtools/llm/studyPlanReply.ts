@@ -22,8 +22,8 @@ export function studyPlanReply(prompt: LlmPrompt): string | undefined {
     from > days ? `第${String(days)}天` : `第${String(from)}-${String(Math.min(to, days))}天`;
   const reply = {
     description:
-      `这是一个为期${String(days)}天的词汇学习计划，从${String(candidates)}个候选单词中学习${String(total)}个，` +
-      `每天约${String(perDay)}个新单词，并按间隔复习巩固。`,
+      `这是一个为期${String(days)}天的词汇学习计划，从${String(candidates)}个候选单词中选词，` +
+      `每天学习约${String(perDay)}个单词（新单词和复习单词合计），并按间隔复习巩固。`,
     wordsPerDay: perDay,
     difficulty,
     learningPath: [
@@ -31,7 +31,7 @@ export function studyPlanReply(prompt: LlmPrompt): string | undefined {
       `${stage(third + 1, 2 * third)}：场景应用练习`,
       `${stage(2 * third + 1, days)}：重点词汇突破`,
     ],
-    reviewStrategy: `每天先复习前1天、前3天和前7天学过的单词，再学习约${String(perDay)}个新单词。`,
+    reviewStrategy: `每天先复习前1天、前3天和前7天学过的单词，再学习新单词，两者合计约${String(perDay)}个。`,
     optimizedWords: [],
     suggestions: [
       `每天固定时间学习约${String(perDay)}个单词`,

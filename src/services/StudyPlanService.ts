@@ -111,6 +111,11 @@ export function calendarDaysBetween(a: LocalDateTime, b: LocalDateTime): number 
   return Math.round((day(b) - day(a)) / 86_400_000);
 }
 
+/** The days of a plan from its first to its last day, both included: one day task each. */
+export function planDayCount(start: LocalDateTime, end: LocalDateTime): number {
+  return calendarDaysBetween(start, end) + 1;
+}
+
 function listText(words: readonly string[]): string {
   return `[${words.join(', ')}]`;
 }
@@ -305,7 +310,7 @@ export class StudyPlanService {
    * and completed ones stay. Gives the updated plan.
    */
   static async updatePlan(planId: number, userId: number, plan: Omit<NewPlan, 'userId'>): Promise<StudyPlan> {
-    const days = calendarDaysBetween(plan.startDate, plan.endDate) + 1;
+    const days = planDayCount(plan.startDate, plan.endDate);
     if (days < 1) throw new AppException('结束日期不能早于开始日期');
     const words = await StudyPlanService.getWordsFromGroups(plan.groupNames);
     return DatabaseManager.withPooledConnection((client) =>

@@ -5,7 +5,7 @@ import { platform } from '../../platform';
 import { LocalDateTime } from '../../platform/LocalDateTime';
 import {
   addDays,
-  calendarDaysBetween,
+  planDayCount,
   StudyPlanService,
   type NewPlan,
 } from '../../services/StudyPlanService';
@@ -161,7 +161,7 @@ export class CreatePlanPageState extends PageState<CreatePlanSnapshot> {
 
   /** Calendar days from start to end, both included. */
   static _getDaysBetween(start: LocalDateTime, end: LocalDateTime): number {
-    return calendarDaysBetween(start, end) + 1;
+    return planDayCount(start, end);
   }
 
   get canSubmit(): boolean {

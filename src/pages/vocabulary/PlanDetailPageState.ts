@@ -3,7 +3,7 @@ import type { DailyStudyTask } from '../../models/DailyStudyTask';
 import { StudyPlan } from '../../models/StudyPlan';
 import { platform } from '../../platform';
 import { LocalDateTime } from '../../platform/LocalDateTime';
-import { StudyPlanService } from '../../services/StudyPlanService';
+import { planDayCount, StudyPlanService } from '../../services/StudyPlanService';
 import { AppNavigator } from '../../ui/Navigator';
 import { PageState } from '../../ui/PageState';
 import { showSnackBar } from '../../ui/SnackBar';
@@ -23,17 +23,23 @@ export interface PlanProgress {
   readonly ratio: number;
   /** "32.3%" */
   readonly percentText: string;
+  /** The plan's days, its first and its last included: as many as a generated plan has day tasks. */
   readonly totalDays: number;
   readonly completed: number;
   readonly pending: number;
+  /** The distinct new words of the completed tasks (reviews are not new words). */
   readonly learnedWords: number;
+  /** The distinct new words of all tasks: the words the plan teaches. */
   readonly plannedWords: number;
+}
+
+/** How many different words the tasks introduce as new words. */
+function newWordCount(tasks: readonly DailyStudyTask[]): number {
+  return new Set(tasks.flatMap((t) => t.newWords.filter((w) => w !== ''))).size;
 }
 
 /** Asks whether to delete the plan; resolves true for "删除". */
 export type ConfirmDelete = () => Promise<boolean>;
-
-const DAY_MS = 86_400_000;
 
 /** One study plan: its facts, its day tasks and its progress; it can be edited or deleted. */
 export class PlanDetailPageState extends PageState<PlanDetailSnapshot> {
@@ -79,11 +85,11 @@ export class PlanDetailPageState extends PageState<PlanDetailSnapshot> {
     return {
       ratio,
       percentText: (tenths / 10).toFixed(1) + '%',
-      totalDays: Math.trunc((plan.endDate.epochMillis - plan.startDate.epochMillis) / DAY_MS),
+      totalDays: planDayCount(plan.startDate, plan.endDate),
       completed,
       pending: tasks.length - completed,
-      learnedWords: completed * plan.wordsPerDay,
-      plannedWords: tasks.length * plan.wordsPerDay,
+      learnedWords: newWordCount(tasks.filter((t) => t.isCompleted)),
+      plannedWords: newWordCount(tasks),
     };
   }
 

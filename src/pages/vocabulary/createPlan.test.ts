@@ -27,6 +27,8 @@ let releaseStall = () => {};
 interface Stall {
   readonly reached: Promise<void>;
   release(): void;
+  /** The held statement has run, after its release. */
+  readonly ran: Promise<void>;
 }
 
 /**
@@ -38,9 +40,11 @@ function stallFirst(matches: (text: string) => boolean): { stall: Stall; stateme
   const statements: string[] = [];
   let reached = () => {};
   let release = () => {};
+  let ran = () => {};
   const stall: Stall = {
     reached: new Promise((resolve) => (reached = resolve)),
     release: () => release(),
+    ran: new Promise((resolve) => (ran = resolve)),
   };
   const held = new Promise<void>((resolve) => (release = resolve));
   releaseStall = release;
@@ -51,12 +55,15 @@ function stallFirst(matches: (text: string) => boolean): { stall: Stall; stateme
       return {
         async query(text, params) {
           statements.push(text);
-          if (!stalled && matches(text)) {
-            stalled = true;
-            reached();
-            await held;
+          if (stalled || !matches(text)) return raw.query(text, params);
+          stalled = true;
+          reached();
+          await held;
+          try {
+            return await raw.query(text, params);
+          } finally {
+            ran();
           }
-          return raw.query(text, params);
         },
         close: () => raw.close(),
       };
@@ -201,8 +208,8 @@ describe('a generated plan made locally', () => {
     expect(plan.description).toBe(LOCAL_DESCRIPTION);
 
     stall.release();
-    await vi.waitFor(async () => expect(await storedPlans()).toHaveLength(1));
-    expect((await storedPlans())[0]?.id).toBe(plan.id);
+    await stall.ran;
+    await vi.waitFor(async () => expect((await storedPlans()).map((p) => p.id)).toEqual([plan.id]));
     expect((await storedTasks()).map((t) => t.planId)).toEqual([plan.id]);
   });
 });

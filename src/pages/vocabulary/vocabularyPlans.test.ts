@@ -60,19 +60,44 @@ describe("current plan and today's task", () => {
 });
 
 describe('plan progress', () => {
-  it('10 of 31 tasks completed with 5 words a day', () => {
-    const tasks = Array.from({ length: 31 }, (_, i) => task(i + 1, '2025-03-01', i < 10));
-    const p = PlanDetailPageState.progress(plan(1, '2025-03-01', '2025-03-30'), tasks);
+  /** 394 candidates over the 31 days of March at 13 a day, scheduled with their spaced reviews. */
+  const schedule = StudyPlanService._generateDailyTasks(
+    Array.from({ length: 394 }, (_, i) => ({ w_name: `w${String(i)}` })),
+    31,
+    13,
+  );
+  const marchTasks = (completedDays: number) =>
+    schedule.map(
+      (day, i) =>
+        new DailyStudyTask(
+          i + 1,
+          new LocalDateTime(2025, 3, i + 1),
+          day.newWords,
+          day.reviewWords,
+          i < completedDays,
+        ),
+    );
+
+  it('a generated plan of 31 days with 10 done: its days, its tasks and its own new words agree', () => {
+    const p = PlanDetailPageState.progress(plan(1, '2025-03-01', '2025-03-31', 13), marchTasks(10));
+    // The even days learn 13 new words each (the odd ones only review): 16 x 13 words, 5 x 13 of them done.
     expect(p).toEqual({
       ratio: 10 / 31,
       percentText: '32.3%',
-      totalDays: 29,
+      totalDays: 31,
       completed: 10,
       pending: 21,
-      learnedWords: 50,
-      plannedWords: 155,
+      learnedWords: 65,
+      plannedWords: 208,
     });
-    expect(PlanDetailPageState.progress(plan(1, '2025-03-01', '2025-03-30'), []).percentText).toBe('0.0%');
+  });
+
+  it('a custom plan counts its one task and its words, and the plan dates count from midnight', () => {
+    const custom = new StudyPlan(2, 7, 'c', '', d('2025-03-01 18:30:00'), d('2025-03-30'), false, ['g'], 6);
+    const words = ['a', 'b', 'c', 'd', 'e', 'f'];
+    const p = PlanDetailPageState.progress(custom, [new DailyStudyTask(1, d('2025-03-01'), words, [], true)]);
+    expect(p).toMatchObject({ totalDays: 30, completed: 1, pending: 0, learnedWords: 6, plannedWords: 6 });
+    expect(PlanDetailPageState.progress(custom, [])).toMatchObject({ percentText: '0.0%', plannedWords: 0 });
   });
 });
 
