@@ -3,12 +3,7 @@ import type { StudyPlan } from '../../models/StudyPlan';
 import type { VocabularyGroup } from '../../models/VocabularyGroup';
 import { platform } from '../../platform';
 import { LocalDateTime } from '../../platform/LocalDateTime';
-import {
-  addDays,
-  planDayCount,
-  StudyPlanService,
-  type NewPlan,
-} from '../../services/StudyPlanService';
+import { addDays, planDayCount, StudyPlanService, type NewPlan } from '../../services/StudyPlanService';
 import { VocabularyService } from '../../services/VocabularyService';
 import { AppNavigator } from '../../ui/Navigator';
 import { PageState } from '../../ui/PageState';
