@@ -495,39 +495,39 @@ describe('a wrong answer too long for its column', () => {
   });
 });
 
+/** Two choice entries (three answers), a writing record and a speaking record of the user. */
+async function fillBook(user: number): Promise<void> {
+  await db.insertWrongQuestion(
+    choice(user, '2020L0162', WrongQuestionType.listening, 62),
+    details(['1', 'A'], ['2', 'B']),
+  );
+  await db.insertWrongQuestion(choice(user, '2020R0103', WrongQuestionType.reading, 3), details(['3', 'A']));
+  await db.insertWritingRecord(
+    new WritingWrongQuestion({
+      userId: user,
+      titleNo: '2021W0106',
+      subType: 6,
+      userAnswer: 'a',
+      aiEvaluation: 'b',
+      score: 1,
+    }),
+  );
+  await db.insertSpeakingRecord(
+    new SpeakingWrongQuestion({
+      userId: user,
+      titleNo: 'S001',
+      subType: 0,
+      questionText: 'q',
+      userAnswer: 'a',
+      aiEvaluation: 'b',
+      score: 1,
+    }),
+  );
+}
+
 describe('deleteAllWrongQuestions', () => {
   it("empties the learner's book with its answers and leaves other learners alone", async () => {
-    for (const user of [ALICE, BOB]) {
-      await db.insertWrongQuestion(
-        choice(user, '2020L0162', WrongQuestionType.listening, 62),
-        details(['1', 'A'], ['2', 'B']),
-      );
-      await db.insertWrongQuestion(
-        choice(user, '2020R0103', WrongQuestionType.reading, 3),
-        details(['3', 'A']),
-      );
-      await db.insertWritingRecord(
-        new WritingWrongQuestion({
-          userId: user,
-          titleNo: '2021W0106',
-          subType: 6,
-          userAnswer: 'a',
-          aiEvaluation: 'b',
-          score: 1,
-        }),
-      );
-      await db.insertSpeakingRecord(
-        new SpeakingWrongQuestion({
-          userId: user,
-          titleNo: 'S001',
-          subType: 0,
-          questionText: 'q',
-          userAnswer: 'a',
-          aiEvaluation: 'b',
-          score: 1,
-        }),
-      );
-    }
+    for (const user of [ALICE, BOB]) await fillBook(user);
 
     await db.deleteAllWrongQuestions(ALICE);
 
@@ -544,31 +544,7 @@ describe('deleteAllWrongQuestions', () => {
   });
 
   it('deletes nothing when one of its statements fails', async () => {
-    await db.insertWrongQuestion(
-      choice(ALICE, '2020R0103', WrongQuestionType.reading, 3),
-      details(['3', 'A'], ['4', 'B']),
-    );
-    await db.insertWritingRecord(
-      new WritingWrongQuestion({
-        userId: ALICE,
-        titleNo: '2021W0106',
-        subType: 6,
-        userAnswer: 'a',
-        aiEvaluation: 'b',
-        score: 1,
-      }),
-    );
-    await db.insertSpeakingRecord(
-      new SpeakingWrongQuestion({
-        userId: ALICE,
-        titleNo: 'S001',
-        subType: 0,
-        questionText: 'q',
-        userAnswer: 'a',
-        aiEvaluation: 'b',
-        score: 1,
-      }),
-    );
+    await fillBook(ALICE);
     // The last of the deletions is refused.
     await sql(
       `CREATE TRIGGER refuse_speaking_delete BEFORE DELETE ON speaking_records FOR EACH ROW
@@ -582,7 +558,7 @@ describe('deleteAllWrongQuestions', () => {
     const tables = ['wrong_choice_questions', 'wrong_choice_details', 'writing_records', 'speaking_records'];
     const left: number[] = [];
     for (const table of tables) left.push(await count(table));
-    expect(left).toEqual([1, 2, 1, 1]);
+    expect(left).toEqual([2, 3, 1, 1]);
   });
 
   it('succeeds for a learner without records', async () => {

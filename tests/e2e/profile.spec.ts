@@ -273,3 +273,27 @@ test('"删除账号" and "确定删除" delete the learner\'s rows, keep the oth
   expect(await learnerRowCounts(app.sql, a, TEST_ACCOUNT.phone)).toEqual(NO_ROWS);
   expect(await learnerRowCounts(app.sql, b, '13900000002')).toEqual(FULL_COUNTS);
 });
+
+test('a deletion that failed in its second stage completes when it is started again', async ({ app }) => {
+  const a = await signedInOnProfile(app);
+  const { page } = app;
+  const deleteAccount = async () => {
+    await page.getByRole('button', { name: '删除账号' }).click();
+    await page.getByRole('dialog', { name: '删除账号' }).getByRole('button', { name: '确定删除' }).click();
+  };
+  await app.sql(
+    `CREATE TRIGGER refuse_user_delete BEFORE DELETE ON users FOR EACH ROW
+     SIGNAL SQLSTATE '45000' SET MESSAGE_TEXT = 'users row refused'`,
+  );
+  try {
+    await deleteAccount();
+    await expect(page.getByText(/^删除账号失败: .*users row refused/)).toBeVisible();
+    await expect(profileHeading(page)).toBeVisible();
+  } finally {
+    await app.sql('DROP TRIGGER refuse_user_delete');
+  }
+  await deleteAccount();
+  await expect(loginHeading(page)).toBeVisible();
+  expect(await stackRoutes(page)).toEqual(['/login']);
+  expect(await learnerRowCounts(app.sql, a, TEST_ACCOUNT.phone)).toEqual(NO_ROWS);
+});

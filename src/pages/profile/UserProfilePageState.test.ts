@@ -39,6 +39,20 @@ let a: number;
 let b: number;
 
 const counts = (userId: number, phone: string) => learnerRowCounts(sql, userId, phone);
+/** The learner's counts once the first stage of the deletion is done and the second has not been. */
+const AFTER_FIRST_STAGE = {
+  ...FULL_COUNTS,
+  writing_records: 0,
+  speaking_records: 0,
+  wrong_choice_questions: 0,
+  wrong_choice_details: 0,
+  specialized_test_records: 0,
+  daily_study_tasks: 0,
+  study_plans: 0,
+  learning_progress: 0,
+  user_vocabulary_levels: 0,
+  test_answers: 0,
+};
 const cacheFile = (userId: number) => path.join(env().documentsDir, 'avatar_cache', `${userId}.jpg`);
 
 async function until(condition: () => boolean): Promise<void> {
@@ -198,19 +212,7 @@ describe('account deletion', () => {
       expect(AuthService.sessionUser?.id).toBe(a);
       // The first stage's tables are empty; the second stage's rows, the device session and the user are
       // all still there.
-      expect(await counts(a, PHONE_A)).toEqual({
-        ...FULL_COUNTS,
-        writing_records: 0,
-        speaking_records: 0,
-        wrong_choice_questions: 0,
-        wrong_choice_details: 0,
-        specialized_test_records: 0,
-        daily_study_tasks: 0,
-        study_plans: 0,
-        learning_progress: 0,
-        user_vocabulary_levels: 0,
-        test_answers: 0,
-      });
+      expect(await counts(a, PHONE_A)).toEqual(AFTER_FIRST_STAGE);
       expect(await counts(b, PHONE_B)).toEqual(FULL_COUNTS);
 
       // Started again once the database takes it, the deletion completes.
@@ -242,21 +244,7 @@ describe('account deletion', () => {
       const p = await openPage();
       await p._deleteAccount();
       expect(snackTexts()).toEqual([expect.stringMatching(/^删除账号失败: .*delete refused/)]);
-      const firstStageDone = {
-        writing_records: 0,
-        speaking_records: 0,
-        wrong_choice_questions: 0,
-        wrong_choice_details: 0,
-        specialized_test_records: 0,
-        daily_study_tasks: 0,
-        study_plans: 0,
-        learning_progress: 0,
-        user_vocabulary_levels: 0,
-        test_answers: 0,
-      };
-      expect(await counts(a, PHONE_A)).toEqual(
-        stage === 'the first stage' ? FULL_COUNTS : { ...FULL_COUNTS, ...firstStageDone },
-      );
+      expect(await counts(a, PHONE_A)).toEqual(stage === 'the first stage' ? FULL_COUNTS : AFTER_FIRST_STAGE);
       expect(AuthService.sessionUser?.id).toBe(a);
     } finally {
       await sql('DROP TRIGGER refuse_delete');
