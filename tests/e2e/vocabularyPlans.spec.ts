@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { loadDemoWords } from '../../db/loadWords';
 import { acceptConsent, signInWithTestAccount, TEST_ACCOUNT } from './appFlows';
 import { expect, test, type AppUnderTest } from './fixtures';
+import { answerQuestion, readQuestion, wordBank } from './vocabularyQuestions';
 
 test.use({ configOverrides: { testAccountPhone: TEST_ACCOUNT.phone, testAccountCode: TEST_ACCOUNT.code } });
 
@@ -98,20 +99,21 @@ test("a custom plan: current plan with today's task, detail views, edit in place
   const completed = await app.sql('SELECT COUNT(*) AS n FROM daily_study_tasks WHERE is_completed = 1');
   expect(completed.rows[0]?.get('n')).toBe(1n);
 
-  // The day's test of its four words on the quick test page, answered wrong, then back home.
+  // The day's test of its four words on the quick test page, all answered wrong: "测试结果" counts the
+  // four, and "完成" leads back home.
   await done.getByRole('button', { name: '开始测试' }).click();
   await expect(page.getByRole('heading', { name: '每日单词测试' })).toBeVisible();
+  const bank = await wordBank(app);
   for (let i = 0; i < 4; i++) {
     await expect(page.getByText(`问题 ${String(i + 1)}/4`)).toBeVisible();
-    const field = page.getByRole('textbox', { name: /^请输入/ });
-    if ((await field.count()) > 0) await field.fill('zzz');
-    else await page.getByRole('group', { name: '选项' }).getByRole('button').first().click();
+    await answerQuestion(page, await readQuestion(page, bank), false);
     if (i < 3) await page.getByRole('button', { name: '下一题' }).click();
   }
   await page.getByRole('button', { name: '提交' }).click();
   await page.getByRole('dialog', { name: '测试完成' }).getByRole('button', { name: '完成' }).click();
   const result = page.getByRole('dialog', { name: '测试结果' });
-  if (await result.isVisible().catch(() => false)) await result.getByRole('button', { name: '完成' }).click();
+  await expect(result.getByText('你在 4 个单词上还需要加强。')).toBeVisible();
+  await result.getByRole('button', { name: '完成' }).click();
   await expect(page.getByRole('heading', { name: '词汇练习' })).toBeVisible();
   const tests = await app.sql('SELECT type, total_questions FROM vocabulary_tests');
   expect(tests.rows.map((r) => [r.text('type'), r.get('total_questions')])).toEqual([['daily', 4n]]);
@@ -126,6 +128,17 @@ test('a generated plan from the stand-in: one plan with a day task per day', asy
   const stored = await plans(app);
   expect(stored.map((r) => [r.text('name'), r.get('is_ai_generated')])).toEqual([['AI 计划', 1n]]);
   expect((await app.sql('SELECT COUNT(*) AS n FROM daily_study_tasks')).rows[0]?.get('n')).toBe(31n);
+
+  // The progress view agrees with the plan's 31 days and the words its tasks teach (not 31 x the budget).
+  const { rows } = await app.sql('SELECT new_words FROM daily_study_tasks');
+  const taught = new Set(rows.flatMap((r) => (r.text('new_words') ?? '').split(',').filter((w) => w !== '')));
+  const views = page.getByTestId('plan-views');
+  await views.evaluate((el) => el.scrollTo({ left: 2 * el.clientWidth }));
+  const stat = (title: string) => page.getByText(title, { exact: true }).locator('xpath=..');
+  await expect(stat('总天数')).toContainText('31');
+  await expect(stat('待完成')).toContainText('31');
+  await expect(page.getByText(`0 / ${String(taught.size)}`, { exact: true })).toBeVisible();
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/plan-detail-progress-generated.png` });
 });
 
 test('a model reply with a text difficulty makes the plan locally at once', async ({ app, llm }) => {

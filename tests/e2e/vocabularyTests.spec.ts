@@ -7,28 +7,9 @@ import type { Page } from '@playwright/test';
 import { loadDemoData } from '../../db/loadDemo';
 import { acceptConsent, homeHeading, signInWithTestAccount, TEST_ACCOUNT } from './appFlows';
 import { expect, test, type AppUnderTest } from './fixtures';
+import { answerQuestion, readQuestion, wordBank } from './vocabularyQuestions';
 
 test.use({ configOverrides: { testAccountPhone: TEST_ACCOUNT.phone, testAccountCode: TEST_ACCOUNT.code } });
-
-interface Word {
-  readonly name: string;
-  readonly chinese: string;
-}
-
-/** The demo bank, both ways: word to meaning and meaning to word. */
-async function wordBank(
-  app: AppUnderTest,
-): Promise<{ meaningOf: Map<string, string>; wordOf: Map<string, string> }> {
-  const { rows } = await app.sql('SELECT w_name, w_chinese FROM vocabulary');
-  const words: Word[] = rows.map((r) => ({
-    name: r.text('w_name') ?? '',
-    chinese: r.text('w_chinese') ?? '',
-  }));
-  return {
-    meaningOf: new Map(words.map((w) => [w.name, w.chinese])),
-    wordOf: new Map(words.map((w) => [w.chinese, w.name])),
-  };
-}
 
 /** Signs the test account in, then opens the app again at a route, as a launch address does. */
 async function openRoute(app: AppUnderTest, route: string): Promise<Page> {
@@ -41,36 +22,6 @@ async function openRoute(app: AppUnderTest, route: string): Promise<Page> {
   await page.goto('about:blank');
   await page.goto(`${app.host.url}&route=${route}`);
   return page;
-}
-
-/** The word a shown question asks about, and its right answer. */
-async function readQuestion(page: Page, bank: Awaited<ReturnType<typeof wordBank>>) {
-  const prompt = (await page.getByRole('heading', { level: 2 }).first().innerText()).trim();
-  const lines = prompt.split('\n').map((l) => l.trim());
-  const quoted = /"(.+)"/.exec(prompt);
-  if (quoted) return { word: quoted[1]!, right: bank.meaningOf.get(quoted[1]!)!, kind: 'choice' as const };
-  if (prompt.startsWith('请将下面的单词翻译成中文')) {
-    return { word: lines[1]!, right: bank.meaningOf.get(lines[1]!)!, kind: 'translate' as const };
-  }
-  const word = bank.wordOf.get(lines[1]!)!;
-  return {
-    word,
-    right: word,
-    kind: prompt.startsWith('根据') ? ('spelling' as const) : ('matching' as const),
-  };
-}
-
-/** Answers the shown question, rightly or with a wrong answer. */
-async function answerQuestion(page: Page, q: Awaited<ReturnType<typeof readQuestion>>, right: boolean) {
-  if (q.kind === 'translate' || q.kind === 'spelling') {
-    const hint = q.kind === 'translate' ? '请输入中文翻译' : '请输入英文单词';
-    await page.getByRole('textbox', { name: hint }).fill(right ? q.right : 'zzz');
-    return;
-  }
-  const options = page.getByRole('group', { name: '选项' }).getByRole('button');
-  const texts = await options.allInnerTexts();
-  const pick = right ? q.right : texts.find((t) => t.trim() !== q.right)!;
-  await options.filter({ hasText: pick }).first().click();
 }
 
 test('a quick test of 10 with wrong answers, its result and the retest of exactly those words', async ({
