@@ -11,7 +11,7 @@ import {
 } from '../../src/platform';
 import { startPausableProxy } from '../../tests/harness/pausableProxy';
 import { clientSettings, env, sql } from '../../tests/harness/testEnv';
-import { CLOSE_GRACE_MS, TlsOptionsCache } from './database';
+import { TlsOptionsCache } from './database';
 import { expandNamedPlaceholders, redactServerMessage } from './mysqlText';
 
 async function withClient<T>(pooled: boolean, fn: (c: DatabaseClient) => Promise<T>): Promise<T> {
@@ -373,16 +373,23 @@ describe('a server that stops answering', () => {
   it.each([
     ['a single connection', { pooled: false, maxConnections: 1 }],
     ['a pool', { pooled: true, maxConnections: 10 }],
-  ])('ends a statement at its time limit on %s, and closing then does not wait', async (_what, kind) => {
-    await throughProxy(async (proxy) => {
-      const settings = clientSettings({ ...kind, port: proxy.port, queryTimeoutMs: 500 });
-      const client = wrapClient(await platform().database.open(settings));
-      await client.query('SELECT 1');
-      proxy.pause();
-      await expect(client.query('SELECT 2')).rejects.toThrow(
-        '数据库响应超时 (Query inactivity timeout after 500 ms)',
-      );
-      expect(await elapsed(client.close())).toBeLessThan(CLOSE_GRACE_MS + 2000);
-    });
-  });
+  ])(
+    'ends a statement at its time limit on %s; later statements fail at once and closing does not wait',
+    async (_what, kind) => {
+      await throughProxy(async (proxy) => {
+        const settings = clientSettings({ ...kind, port: proxy.port, queryTimeoutMs: 500 });
+        const client = wrapClient(await platform().database.open(settings));
+        await client.query('SELECT 1');
+        proxy.pause();
+        await expect(client.query('SELECT 2')).rejects.toThrow(
+          '数据库响应超时 (Query inactivity timeout after 500 ms)',
+        );
+        // The session is gone: a ROLLBACK (or anything else) must not wait, nor run on a new session.
+        const rollback = client.query('ROLLBACK');
+        expect(await elapsed(rollback.catch(() => {}))).toBeLessThan(300);
+        await expect(rollback).rejects.toThrow('数据库连接已断开 (数据库响应超时');
+        expect(await elapsed(client.close())).toBeLessThan(300);
+      });
+    },
+  );
 });

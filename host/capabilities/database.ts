@@ -69,6 +69,14 @@ function isBroken(e: unknown): boolean {
   return isFatal(e) || isTimeout(e) || (e as { code?: unknown } | null)?.code === 'PROTOCOL_CONNECTION_LOST';
 }
 
+/**
+ * What a statement meets after its client's session was lost: the statements of one unit of work belong
+ * to one server session (a transaction among them), so none runs on another one.
+ */
+function sessionLost(cause: Error): Error {
+  return new Error(`数据库连接已断开 (${cause.message})`);
+}
+
 /** Takes a pooled connection out of its pool and cuts its socket, without waiting for the server. */
 function cut(conn: mysql.PoolConnection): void {
   conn.destroy();
@@ -214,22 +222,27 @@ export function createDatabase(settings: HostSettings, config: AppConfigValues):
     }
     conn.on('error', noop);
     let closed = false;
-    let broken = false;
+    let lost: Error | null = null;
     return {
       async query(sql, params) {
         if (closed) throw new Error('The database client is closed');
+        if (lost) throw sessionLost(lost);
         try {
           return await run(conn, sql, params, s.queryTimeoutMs);
         } catch (e) {
-          if (isBroken(e)) broken = true;
+          if (isBroken(e)) {
+            lost = e as Error;
+            conn.destroy();
+            sockets.destroyAll();
+          }
           throw e;
         }
       },
       async close() {
         if (closed) return;
         closed = true;
-        // A broken connection has nothing orderly to end; a silent server gets a short grace.
-        if (broken || (await within(conn.end(), CLOSE_GRACE_MS)) !== 'ended') {
+        // A lost connection has nothing orderly to end; a silent server gets a short grace.
+        if (!lost && (await within(conn.end(), CLOSE_GRACE_MS)) !== 'ended') {
           conn.destroy();
           sockets.destroyAll();
         }
@@ -256,6 +269,8 @@ export function createDatabase(settings: HostSettings, config: AppConfigValues):
     let pinnedRunning = 0;
     let extras = 0;
     let closed = false;
+    /** Why the pinned connection, and with it the unit's session, was lost. */
+    let lost: Error | null = null;
 
     const getConnection = async (): Promise<mysql.PoolConnection> => {
       try {
@@ -273,6 +288,7 @@ export function createDatabase(settings: HostSettings, config: AppConfigValues):
       try {
         await previous;
         if (closed) throw new Error('The database client is closed');
+        if (lost) throw sessionLost(lost);
         const acquiring = (pinned ??= getConnection());
         let conn: mysql.PoolConnection;
         try {
@@ -286,6 +302,7 @@ export function createDatabase(settings: HostSettings, config: AppConfigValues):
         } catch (e) {
           if (isBroken(e)) {
             if (pinned === acquiring) pinned = null;
+            lost = e as Error;
             cut(conn);
           }
           throw e;

@@ -1,8 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../../tests/harness/fakeClock';
-import { reinstallPlatform, sql } from '../../../tests/harness/testEnv';
+import { startPausableProxy } from '../../../tests/harness/pausableProxy';
+import { env, reinstallPlatform, sql } from '../../../tests/harness/testEnv';
+import { createNodePlatform } from '../../../host/capabilities/nodePlatform';
 import { loadWordBank } from '../../../tests/vocabulary/fixtures';
 import type { QuickTestArguments } from '../../models/QuickTestArguments';
+import type { ConnectionSettings, RawDatabaseClient } from '../../platform/database';
 import { TestType } from '../../models/TestType';
 import { User } from '../../models/User';
 import type { VocabularyTest } from '../../models/VocabularyTest';
@@ -193,6 +196,55 @@ describe('submitting', () => {
     expect(p.isFieldEnabled(s.test!.questions[3]!.id)).toBe(true);
     expect(await rows('SELECT id FROM vocabulary_tests')).toEqual([]);
   });
+
+  it('ends a submission that a stalled database holds within about 10 s, keeping the answers', async () => {
+    const dialogs = new ScriptedDialogs();
+    const { page: p, result } = open({ words: WORDS }, dialogs);
+    await until(() => !p.getSnapshot().isLoading);
+    answer(p, ['apple']);
+    const answers = p.getSnapshot().answers;
+
+    // The server stops answering once the submission's connection is open and probed, so the unit's
+    // first statement ("START TRANSACTION") waits for its time limit.
+    const proxy = await startPausableProxy(env().config.databaseHost, env().config.databasePort);
+    const real = createNodePlatform({ settings: env().settings, config: env().config }).database;
+    const pausedAfterProbe = async (settings: ConnectionSettings): Promise<RawDatabaseClient> => {
+      const client = await real.open(settings);
+      let statements = 0;
+      return {
+        query: async (statement, params) => {
+          const result = await client.query(statement, params);
+          if (++statements === 1) proxy.pause();
+          return result;
+        },
+        close: () => client.close(),
+      };
+    };
+    reinstallPlatform({
+      clock,
+      config: { databasePort: proxy.port },
+      capabilities: {
+        database: { open: pausedAfterProbe },
+      },
+    });
+    try {
+      const started = Date.now();
+      await p._submitTest();
+      const took = Date.now() - started;
+      expect(took).toBeGreaterThanOrEqual(9000);
+      expect(took).toBeLessThan(13_000);
+    } finally {
+      await proxy.close();
+      reinstallPlatform({ clock, config: { databasePort: env().server.port }, capabilities: {} });
+    }
+    expect(SnackBarController.instance.getSnapshot()?.text).toMatch(/^提交测试失败: 数据库响应超时/);
+    expect(p.getSnapshot()).toMatchObject({ isSubmitting: false, answers });
+    expect(await rows('SELECT COUNT(*) AS n FROM vocabulary_tests')).toEqual([{ n: 0n }]);
+
+    await p._submitTest();
+    expect((await result)?.correctCount).toBe(4);
+    expect(await rows('SELECT COUNT(*) AS n FROM test_answers')).toEqual([{ n: 5n }]);
+  }, 30_000);
 
   it('keeps the answers after a failed store, and the retry stores the test once', async () => {
     const dialogs = new ScriptedDialogs();
