@@ -1,6 +1,7 @@
 /**
  * Re-makes db/demo/words.json from words.ts, with the phonetics of each word from espeak-ng
- * (British English, IPA). A word listed in NO_PHONETIC, or one espeak-ng gives nothing for, keeps NULL.
+ * (British English, IPA), written in dictionary style by dictionaryIpa.ts. A word listed in NO_PHONETIC,
+ * or one espeak-ng gives nothing for, keeps NULL.
  *
  *   npx tsx db/demo/generateWords.ts
  *
@@ -11,6 +12,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DemoWordRow } from '../loadWords';
+import { demoPhonetic } from './dictionaryIpa';
 import { NO_PHONETIC, wordGroups } from './words';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -19,7 +21,7 @@ function ipa(word: string): string | null {
   const out = execFileSync('espeak-ng', ['-q', '--ipa', '-v', 'en-gb', '--', word], { encoding: 'utf8' })
     .replace(/\s+/g, ' ')
     .trim();
-  return out === '' ? null : `/${out}/`;
+  return out === '' ? null : demoPhonetic(word, out);
 }
 
 const rows: DemoWordRow[] = [];

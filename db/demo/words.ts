@@ -1,7 +1,8 @@
 /**
  * The demo word bank: A2-level English words in groups, with Chinese meanings (alternatives separated by
  * ";"), parts of speech, example sentences and phrases, all written for this project. generateWords.ts adds
- * the phonetics (espeak-ng) and writes db/demo/words.json, which loadWords.ts loads into `vocabulary`.
+ * the phonetics (espeak-ng's, in dictionary style by dictionaryIpa.ts) and writes db/demo/words.json, which
+ * loadWords.ts loads into `vocabulary`.
  *
  * An entry is [word, part of speech, meaning, example, phrases]; null stands for a NULL column. A word
  * whose phonetics should stay NULL is listed in NO_PHONETIC.
