@@ -3,7 +3,7 @@ import type { LlmStandIn, ScriptedChatReply } from '../../devtools/llmStandIn';
 import { captureLog } from '../../tests/accounts/fixtures';
 import { FakeClock } from '../../tests/harness/fakeClock';
 import { reinstallPlatform } from '../../tests/harness/testEnv';
-import { LLM_TEST_KEY, startLlmForTests } from '../../tests/llm/fixtures';
+import { LLM_TEST_KEY, resetLlm, startLlmForTests } from '../../tests/llm/fixtures';
 import { LLMService } from './LLMService';
 
 let llm: LlmStandIn;
@@ -18,9 +18,7 @@ afterAll(async () => {
   await llm.stop();
 });
 beforeEach(() => {
-  LLMService.resetProbe();
-  llm.clearScripts();
-  llm.chats.splice(0);
+  resetLlm(llm);
   llm.requests.splice(0);
   log = captureLog();
 });

@@ -3,11 +3,10 @@ import type { LlmStandIn } from '../../devtools/llmStandIn';
 import { captureLog } from '../../tests/accounts/fixtures';
 import { FakeClock } from '../../tests/harness/fakeClock';
 import { reinstallPlatform, sql } from '../../tests/harness/testEnv';
-import { startLlmForTests } from '../../tests/llm/fixtures';
+import { resetLlm, startLlmForTests } from '../../tests/llm/fixtures';
 import { demoWordsOf, loadWordBank } from '../../tests/vocabulary/fixtures';
 import { LocalDateTime } from '../platform/LocalDateTime';
 import type { DatabaseCapability } from '../platform/database';
-import { LLMService } from './LLMService';
 import { StudyPlanService, type NewPlan } from './StudyPlanService';
 
 let llm: LlmStandIn;
@@ -60,9 +59,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   reinstallPlatform({ clock });
-  LLMService.resetProbe();
-  llm.clearScripts();
-  llm.chats.splice(0);
+  resetLlm(llm);
   await sql('DELETE FROM study_plans');
   log = captureLog();
 });

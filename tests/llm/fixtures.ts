@@ -5,6 +5,7 @@
 import { startLlmStandIn, type LlmStandIn } from '../../devtools/llmStandIn';
 import type { LlmResponder } from '../../devtools/llm/llmPrompt';
 import { issueStandInCert } from '../../devtools/mariadb';
+import { LLMService } from '../../src/services/LLMService';
 import { env, reinstallPlatform } from '../harness/testEnv';
 
 export const LLM_TEST_KEY = 'sk-ket-test-key-0001';
@@ -27,4 +28,11 @@ export async function startLlmForTests(
     config: { llmBaseUrl: llm.baseUrl, llmApiKey: LLM_TEST_KEY, ...extra.config },
   });
   return llm;
+}
+
+/** A fresh start for the next test: the probe forgotten, no scripted replies, no recorded chats. */
+export function resetLlm(llm: LlmStandIn): void {
+  LLMService.resetProbe();
+  llm.clearScripts();
+  llm.chats.splice(0);
 }

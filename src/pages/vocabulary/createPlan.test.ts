@@ -2,11 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { LlmStandIn } from '../../../devtools/llmStandIn';
 import { FakeClock } from '../../../tests/harness/fakeClock';
 import { reinstallPlatform, sql } from '../../../tests/harness/testEnv';
-import { startLlmForTests } from '../../../tests/llm/fixtures';
+import { resetLlm, startLlmForTests } from '../../../tests/llm/fixtures';
 import { loadWordBank } from '../../../tests/vocabulary/fixtures';
 import { StudyPlan } from '../../models/StudyPlan';
 import type { DatabaseCapability } from '../../platform/database';
-import { LLMService } from '../../services/LLMService';
 import { AppNavigator } from '../../ui/Navigator';
 import { SnackBarController, type SnackBarItem } from '../../ui/SnackBar';
 import { CreatePlanPageState } from './CreatePlanPageState';
@@ -132,9 +131,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   reinstallPlatform({ clock });
-  LLMService.resetProbe();
-  llm.clearScripts();
-  llm.chats.splice(0);
+  resetLlm(llm);
   await sql('DELETE FROM study_plans');
   nav = AppNavigator.reset();
   nav.setRoot('home', 'home');
