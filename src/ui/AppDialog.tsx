@@ -4,7 +4,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useEffect, useId, useRef, type ReactNode } from 'react';
-import { m3Colors, rem } from './theme';
+import { m3Colors, NARROW_SCREEN, rem } from './theme';
 import { sxItems } from './sxItems';
 
 export interface AppDialogProps {
@@ -71,6 +71,7 @@ export function AppDialog({ title, children, actions, sx, contentSx, scrollable 
             lineHeight: 4 / 3,
             fontWeight: 400,
             overflowWrap: 'anywhere',
+            [NARROW_SCREEN]: { px: 2 },
           }}
         >
           {title}
@@ -87,6 +88,7 @@ export function AppDialog({ title, children, actions, sx, contentSx, scrollable 
               fontSize: rem(14),
               lineHeight: 20 / 14,
               color: m3Colors(theme).onSurfaceVariant,
+              [NARROW_SCREEN]: { px: 2 },
             }),
             ...sxItems(contentSx),
           ]}
@@ -95,7 +97,10 @@ export function AppDialog({ title, children, actions, sx, contentSx, scrollable 
         </DialogContent>
       )}
       {actions !== undefined && (
-        <DialogActions disableSpacing sx={{ px: 3, pt: 3, pb: 3, gap: 1, flexWrap: 'wrap' }}>
+        <DialogActions
+          disableSpacing
+          sx={{ px: 3, pt: 3, pb: 3, gap: 1, flexWrap: 'wrap', [NARROW_SCREEN]: { px: 2 } }}
+        >
           {actions}
         </DialogActions>
       )}

@@ -43,23 +43,6 @@ function PickerBody({
           localeText={PICKER_TEXTS_ZH_CN}
         >
           <DateCalendar
-            sx={{
-              width: 'auto',
-              maxWidth: 320,
-              height: 'auto',
-              maxHeight: 'none',
-              '& .MuiDayCalendar-weekDayLabel, & .MuiPickersDay-root, & .MuiPickerDay-root': {
-                width: 44,
-                height: 44,
-                margin: 0,
-              },
-              '& .MuiDayCalendar-slideTransition': { minHeight: 6 * 44 + 8 },
-              '& .MuiPickersArrowSwitcher-button, & .MuiPickersCalendarHeader-switchViewButton': {
-                width: 44,
-                height: 44,
-              },
-              '& .MuiYearCalendar-button, & .MuiPickersYear-yearButton': { minHeight: 44 },
-            }}
             value={day}
             minDate={options.first}
             maxDate={options.last}

@@ -13,6 +13,7 @@ import { BrowserHistorySync, windowHistoryPort, type HistoryPort } from './Brows
 import { keepTabInside, useFocusReturn, usePageAnnouncement } from './focusManagement';
 import { AppNavigator, type StackEntry } from './Navigator';
 import { StackEntryContext, type StackEntryInfo } from './StackEntryContext';
+import { NARROW_SCREEN } from './theme';
 
 interface NavigatorViewProps {
   readonly navigator?: AppNavigator;
@@ -153,6 +154,7 @@ function EntryLayer({ entry, visible, navigator, info, zIndex }: EntryLayerProps
         justifyContent: 'center',
         bgcolor: 'rgba(0, 0, 0, 0.54)',
         padding: '24px 16px',
+        [NARROW_SCREEN]: { padding: '16px 8px' },
         boxSizing: 'border-box',
       }}
     >

@@ -67,7 +67,8 @@ export function Scaffold({
     >
       {hasBar && (
         <AppBar position="static" sx={appBarSx}>
-          <Toolbar sx={{ minHeight: 64, px: 0.5, gap: 0.5 }} disableGutters>
+          {/* When the actions leave the title too little room (a zoomed page), they wrap below it. */}
+          <Toolbar sx={{ minHeight: 64, px: 0.5, gap: 0.5, flexWrap: 'wrap' }} disableGutters>
             {back ? (
               <IconButton
                 color="inherit"
@@ -85,7 +86,7 @@ export function Scaffold({
               component="h1"
               sx={[
                 {
-                  flex: 1,
+                  flex: '1 1 5em',
                   minWidth: 0,
                   py: 1,
                   fontSize: rem(22),
@@ -101,7 +102,7 @@ export function Scaffold({
               {title}
             </Typography>
             {actions !== undefined ? (
-              <Box sx={{ display: 'flex', alignItems: 'center', mr: 0.5 }}>{actions}</Box>
+              <Box sx={{ display: 'flex', alignItems: 'center', ml: 'auto', mr: 0.5 }}>{actions}</Box>
             ) : (
               centerTitle && <Box sx={{ width: back ? 48 : 12 }} />
             )}

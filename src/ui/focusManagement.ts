@@ -26,10 +26,12 @@ function canRefocus(el: Element | null): el is HTMLElement {
 
 /**
  * Keeps Tab and Shift+Tab inside `root`: from its last control Tab wraps to the first, from its first
- * Shift+Tab wraps to the last.
+ * Shift+Tab wraps to the last. A key pressed in a portal rendered from inside `root` (a picker's own modal
+ * dialog, which keeps focus inside itself) reaches `root` through React but is left to that portal.
  */
 export function keepTabInside(ev: KeyboardEvent<HTMLElement>, root: HTMLElement): void {
   if (ev.key !== 'Tab') return;
+  if (!(ev.target instanceof Node) || !root.contains(ev.target)) return;
   const items = tabbableIn(root);
   const first = items[0];
   const last = items[items.length - 1];

@@ -25,6 +25,23 @@ export const LATIN_FONT_FAMILY = `"Noto Sans", ${FONT_FAMILY}`;
 /** The smallest side of anything a finger taps, in CSS pixels. */
 export const TOUCH_TARGET = 48;
 
+/**
+ * Media query of a very narrow screen: a phone's page at 200 % zoom (195 CSS px on a 390 px phone), where
+ * paddings shrink and rows reflow into one column.
+ */
+export const NARROW_SCREEN = '@media (max-width: 299.95px)';
+
+/** Leaves out a decorative element (the icon beside a card's text) on a very narrow screen. */
+export const hiddenOnNarrowScreen = { [NARROW_SCREEN]: { display: 'none' } } as const;
+
+/**
+ * Stacks a row's items into one column on a very narrow screen (a label over its value); the row spaces
+ * its items with `gap` (a Stack with useFlexGap), which works in both directions.
+ */
+export const stackedOnNarrowScreen = {
+  [NARROW_SCREEN]: { flexDirection: 'column', alignItems: 'stretch' },
+} as const;
+
 /** Styles that hide an element from the eye but leave it to screen readers (a live region, for example). */
 export const visuallyHidden = {
   border: 0,
@@ -63,7 +80,17 @@ declare module '@mui/material/styles' {
  * touch targets of at least 48 px, a visible focus outline on every control, and font sizes in rem.
  */
 export function createAppTheme(scheme: ColorScheme = colors): Theme {
-  const focusOutline = { outline: `2px solid ${scheme.primary}`, outlineOffset: 2 } as const;
+  // The focus ring: a light halo inside a ring of the primary colour, so that it stands out at 3:1 or more
+  // on light surfaces, on filled buttons and on dark ones (the picture viewer) alike.
+  const focusOutline = {
+    outline: `2px solid ${scheme.primary}`,
+    outlineOffset: 2,
+    boxShadow: `0 0 0 2px ${scheme.surfaceContainerLowest}`,
+  } as const;
+  // Inside its own box for what fills a container that clips (a card's action area, a list row, a tab, a
+  // field, a scrolling region), where a ring outside would be cut away.
+  const insetFocusOutline = { outline: `2px solid ${scheme.primary}`, outlineOffset: -2 } as const;
+  const insetFocusVisible = { '&.Mui-focusVisible': insetFocusOutline } as const;
   return createTheme(
     {
       m3: scheme,
@@ -76,6 +103,10 @@ export function createAppTheme(scheme: ColorScheme = colors): Theme {
           light: scheme.secondaryContainer,
         },
         error: { main: scheme.error, contrastText: scheme.onError, light: scheme.errorContainer },
+        // Dark enough for small text on every surface tone of the scheme (4.5:1 or more).
+        info: { main: '#0D47A1', contrastText: '#FFFFFF' },
+        success: { main: '#1B5E20', contrastText: '#FFFFFF' },
+        warning: { main: '#A84300', contrastText: '#FFFFFF' },
         background: { default: scheme.surface, paper: scheme.surface },
         text: {
           primary: scheme.onSurface,
@@ -99,7 +130,43 @@ export function createAppTheme(scheme: ColorScheme = colors): Theme {
             'html :lang(en)': { fontFamily: LATIN_FONT_FAMILY },
             // Keyboard focus shows on every control; a heading that takes focus after a navigation does not.
             ':focus-visible': focusOutline,
+            // A region that takes focus to be scrolled (a tab panel, a swiped pane, a dialog's text).
+            '[tabindex="0"]:not(.MuiButtonBase-root, a, input, textarea, select):focus-visible, .MuiInputBase-root .MuiInputBase-input:focus-visible':
+              insetFocusOutline,
             '[tabindex="-1"]:focus': { outline: 'none' },
+            // The date pickers' buttons are touch targets too (they take no theme overrides of their own).
+            '.MuiDateCalendar-root :is(.MuiPickersArrowSwitcher-button, .MuiPickersCalendarHeader-switchViewButton)':
+              {
+                width: TOUCH_TARGET,
+                height: TOUCH_TARGET,
+              },
+            '.MuiDateCalendar-root :is(.MuiYearCalendar-button, .MuiPickersYear-yearButton, .MuiMonthCalendar-button, .MuiPickersMonth-monthButton)':
+              { minHeight: TOUCH_TARGET },
+            // A calendar's days are 44 px wide where seven of them fit, narrower on a very narrow screen.
+            '.MuiDateCalendar-root.MuiDateCalendar-root': {
+              width: 'auto',
+              maxWidth: 320,
+              height: 'auto',
+              maxHeight: 'none',
+            },
+            '.MuiDateCalendar-root :is(.MuiDayCalendar-weekDayLabel, .MuiPickersDay-root, .MuiPickerDay-root)':
+              {
+                width: 'min(44px, calc((100vw - 24px) / 7))',
+                height: 44,
+                margin: 0,
+              },
+            '.MuiDateCalendar-root .MuiDayCalendar-slideTransition': { minHeight: 6 * 44 + 8 },
+            // The month title keeps its width; the arrows move to a line of their own when it needs the room.
+            '.MuiDateCalendar-root .MuiPickersCalendarHeader-root': {
+              flexWrap: 'wrap',
+              height: 'auto',
+              maxHeight: 'none',
+            },
+            '.MuiDateCalendar-root .MuiPickersCalendarHeader-labelContainer': { overflow: 'visible' },
+            // A date field's sections wrap rather than run out of its box.
+            '.MuiPickersInputBase-root .MuiPickersSectionList-root': { display: 'flex', flexWrap: 'wrap' },
+            // A focused date field is ringed inside its border.
+            '.MuiPickersInputBase-root.Mui-focused': { ...insetFocusOutline, outlineOffset: -4 },
           },
         },
         MuiButtonBase: {
@@ -127,12 +194,37 @@ export function createAppTheme(scheme: ColorScheme = colors): Theme {
         // A switch 48 tall, its track and thumb where Material draws them.
         MuiSwitch: {
           styleOverrides: {
-            root: { height: TOUCH_TARGET, padding: '17px 12px' },
+            // Visible overflow, so that the focus ring of the round handle is not cut.
+            root: { height: TOUCH_TARGET, padding: '17px 12px', overflow: 'visible' },
             switchBase: { padding: 14, left: -5 },
           },
         },
-        MuiTab: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
-        MuiListItemButton: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
+        // Tabs share a narrow bar: their labels wrap rather than push the last tab out of sight.
+        MuiTab: {
+          styleOverrides: {
+            root: {
+              minHeight: TOUCH_TARGET,
+              minWidth: 0,
+              paddingLeft: 8,
+              paddingRight: 8,
+              whiteSpace: 'normal',
+              overflowWrap: 'anywhere',
+              ...insetFocusVisible,
+            },
+          },
+        },
+        MuiListItemButton: { styleOverrides: { root: { minHeight: TOUCH_TARGET, ...insetFocusVisible } } },
+        MuiMenuItem: { styleOverrides: { root: insetFocusVisible } },
+        MuiCardActionArea: { styleOverrides: { root: insetFocusVisible } },
+        MuiAccordionSummary: { styleOverrides: { root: insetFocusVisible } },
+        // A chip's label wraps instead of ending in an ellipsis.
+        MuiChip: {
+          styleOverrides: {
+            root: { height: 'auto', minHeight: 32, maxWidth: '100%' },
+            sizeSmall: { minHeight: 24 },
+            label: { whiteSpace: 'normal', overflowWrap: 'anywhere', paddingTop: 4, paddingBottom: 4 },
+          },
+        },
         MuiLink: { styleOverrides: { root: { '&.Mui-focusVisible, &:focus-visible': focusOutline } } },
         MuiSlider: {
           styleOverrides: {
@@ -156,12 +248,17 @@ export function createAppTheme(scheme: ColorScheme = colors): Theme {
           styleOverrides: { root: { borderRadius: 12, backgroundColor: scheme.surfaceContainerLow } },
         },
         MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+        // A card gives its content the room on a very narrow screen.
+        MuiCardContent: {
+          styleOverrides: { root: { [NARROW_SCREEN]: { padding: 8, '&:last-child': { paddingBottom: 8 } } } },
+        },
         MuiOutlinedInput: {
           styleOverrides: {
             root: { borderRadius: 4 },
-            // A small field is as tall as a touch target too.
+            // A small field is as tall as a touch target too; on a very narrow screen the hint has more room.
             input: {
               variants: [{ props: { size: 'small' }, style: { paddingTop: 12.5, paddingBottom: 12.5 } }],
+              [NARROW_SCREEN]: { paddingLeft: 8, paddingRight: 8 },
             },
           },
         },

@@ -1,69 +1,73 @@
 /**
  * Every screen of SCREEN_VISITS at 390×844 with touch: axe-core (WCAG 2.2 A and AA rules) finds no serious
- * or critical violation, and every control is a touch target of at least 44×44 CSS px. Screenshots of each
- * screen at 390×844 and at 200 % zoom (a 195 px wide viewport) go to test-results/shots/a11y/.
+ * or critical violation, every control is a touch target of at least 44×44 CSS px, Tab reaches every
+ * control and each focused control shows an indicator of at least 3:1. At 200 % zoom (a 195 px wide
+ * viewport) axe again finds nothing serious and no text is cut off or squeezed. Each screen's figures are
+ * printed; screenshots of each screen at both sizes go to test-results/shots/a11y/.
  */
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { cutTexts, seriousViolations, smallTargets, walkFocus } from './a11yChecks';
 import { TEST_ACCOUNT } from './appFlows';
 import { expect, test } from './fixtures';
 import { SCREEN_VISITS } from './screenVisits';
 
 const EVERY_VISIT = { testAccountPhone: TEST_ACCOUNT.phone, testAccountCode: TEST_ACCOUNT.code };
 
-const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-
-/** The serious and critical axe violations of what the page shows, one line per element. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) =>
-      v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary ?? v.help}`),
-    );
-}
-
-/**
- * The controls that a finger can reach (outside inert layers) whose box is smaller than 44×44 CSS px. A
- * slider counts by its whole track, the visually hidden range input being only the keyboard's handle.
- */
-function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const selector = 'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="link"]';
-    const small: string[] = [];
-    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
-      if (el.closest('[inert]') || el.closest('[aria-hidden="true"]')) continue;
-      const target =
-        el instanceof HTMLInputElement && el.type === 'range' ? (el.closest('.MuiSlider-root') ?? el) : el;
-      const r = target.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0 || getComputedStyle(target).visibility === 'hidden') continue;
-      if (r.width < 44 || r.height < 44) {
-        const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
-        small.push(`${el.tagName.toLowerCase()} "${name}" ${Math.round(r.width)}×${Math.round(r.height)}`);
-      }
-    }
-    return small;
-  });
-}
-
 const shotName = (name: string) => name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+
+/** Lets fades and transitions end before looking. */
+const settle = (page: Page) => page.waitForTimeout(400);
 
 for (const visit of SCREEN_VISITS) {
   test.describe(visit.name, () => {
     test.use({ configOverrides: { ...EVERY_VISIT, ...visit.configOverrides } });
 
-    test('has no serious or critical axe violation and only touch-sized controls', async ({ app, sms }) => {
+    test('is usable by touch, keyboard and at 200 % zoom', async ({ app, sms }) => {
       const page = await visit.reach({ app, sms });
-      // Let fades and transitions end before looking.
-      await page.waitForTimeout(400);
+      await settle(page);
       await page.screenshot({ path: `test-results/shots/a11y/${shotName(visit.name)}.png` });
-      expect(await seriousViolations(page)).toEqual([]);
-      expect(await smallTargets(page)).toEqual([]);
+      const violations = await seriousViolations(page);
+      const small = await smallTargets(page);
+      const focus = await walkFocus(page);
 
       await page.setViewportSize({ width: 195, height: 422 });
-      await page.waitForTimeout(400);
+      await settle(page);
       await page.screenshot({ path: `test-results/shots/a11y/${shotName(visit.name)}-200.png` });
-      expect(await seriousViolations(page)).toEqual([]);
+      const zoomedViolations = await seriousViolations(page);
+      const cut = await cutTexts(page);
+
+      console.log(
+        `[a11y] ${visit.name}: axe ${violations.length}+${zoomedViolations.length} serious, ` +
+          `${small.length} small targets, ${focus.stops} of ${focus.controls} controls focused, ` +
+          `${focus.weak.length} weak indicators, ${focus.unreached.length} unreached, ${cut.length} cut texts`,
+      );
+      expect({
+        violations,
+        small,
+        weakFocus: focus.weak,
+        unreached: focus.unreached,
+        zoomedViolations,
+        cut,
+      }).toEqual({ violations: [], small: [], weakFocus: [], unreached: [], zoomedViolations: [], cut: [] });
     });
   });
 }
+
+test.describe('plan creation by keyboard', () => {
+  test.use({ configOverrides: EVERY_VISIT });
+
+  test('Tab reaches "自定义计划" and Enter chooses it', async ({ app, sms }) => {
+    const creation = SCREEN_VISITS.find((v) => v.name === 'plan creation');
+    if (!creation) throw new Error('no plan creation visit');
+    const page = await creation.reach({ app, sms });
+    const generated = page.getByRole('button', { name: 'AI智能计划' });
+    const custom = page.getByRole('button', { name: '自定义计划' });
+    await expect(generated).toHaveAttribute('aria-pressed', 'true');
+    await generated.focus();
+    await page.keyboard.press('Tab');
+    await expect(custom).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(custom).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByLabel('每日单词数')).toBeVisible();
+  });
+});

@@ -368,6 +368,17 @@ export const SCREEN_VISITS: ScreenVisit[] = [
     },
   },
   { name: 'reading menu', reach: (ctx) => partMenu(ctx, '阅读训练', '阅读练习') },
+  {
+    name: 'reading item, answers checked',
+    reach: async (ctx) => {
+      const page = await partMenu(ctx, '阅读训练', '阅读练习');
+      await page.getByText('Part 3: 综合阅读选择', { exact: true }).click();
+      await page.getByRole('textbox', { name: '第 15 题' }).fill('z');
+      await page.getByRole('button', { name: '提交答案' }).click();
+      await expect(page.getByTestId('feedback-15')).toBeVisible();
+      return page;
+    },
+  },
   { name: 'writing menu', reach: (ctx) => partMenu(ctx, 'AI写作训练', '写作练习') },
   {
     name: 'writing practice',
@@ -420,6 +431,35 @@ export const SCREEN_VISITS: ScreenVisit[] = [
       const page = await analysisIntro(ctx);
       await page.getByRole('button', { name: /^时间范围：/ }).click();
       await expect(page.getByRole('dialog', { name: '选择时间范围' })).toBeVisible();
+      return page;
+    },
+  },
+  {
+    name: 'date range picker calendar',
+    reach: async (ctx) => {
+      const page = await analysisIntro(ctx);
+      await page.getByRole('button', { name: /^时间范围：/ }).click();
+      await page
+        .getByRole('dialog', { name: '选择时间范围' })
+        .getByRole('button', { name: '选择日期' })
+        .first()
+        .click();
+      await expect(page.getByRole('grid')).toBeVisible();
+      return page;
+    },
+  },
+  {
+    name: 'date range picker years',
+    reach: async (ctx) => {
+      const page = await analysisIntro(ctx);
+      await page.getByRole('button', { name: /^时间范围：/ }).click();
+      await page
+        .getByRole('dialog', { name: '选择时间范围' })
+        .getByRole('button', { name: '选择日期' })
+        .first()
+        .click();
+      await page.getByRole('button', { name: /切换为年视图$/ }).click();
+      await expect(page.getByRole('radiogroup')).toBeVisible();
       return page;
     },
   },

@@ -24,7 +24,8 @@ import type {
   WrongQuestionsAnalysisDialogs,
 } from './WrongQuestionsAnalysisPageState';
 
-export const ANSWER_COLORS = { wrong: '#C62828', right: '#2E7D32', note: '#1565C0' } as const;
+/** The theme's colours of a wrong answer, a right one and a note (dark enough for text on every surface). */
+export const ANSWER_COLORS = { wrong: 'error.main', right: 'success.main', note: 'info.main' } as const;
 
 function confirm(title: ReactNode, body: ReactNode, yes: string): Promise<boolean> {
   return askConfirmation({ title, body, confirm: yes, danger: true });

@@ -7,7 +7,8 @@ import { AppNavigator } from '../../ui/Navigator';
 import { askConfirmation, showProgressDialog } from '../../ui/standardDialogs';
 import type { ExamDialogs, ExamReportRow } from './examReport';
 
-const POINT_COLORS = { right: '#2E7D32', wrong: '#C62828', writing: '#1565C0' } as const;
+/** The theme's colours of a right, a wrong and a writing score (dark enough for text on every surface). */
+const POINT_COLORS = { right: 'success.main', wrong: 'error.main', writing: 'info.main' } as const;
 
 function ReportRow({ row }: { readonly row: ExamReportRow }) {
   const color =

@@ -15,6 +15,7 @@ import type { ComponentType } from 'react';
 import { openPage } from '../../config/openPage';
 import type { PageName } from '../../config/pageNames';
 import { Scaffold } from '../../ui/Scaffold';
+import { hiddenOnNarrowScreen } from '../../ui/theme';
 
 interface GameEntry {
   readonly title: string;
@@ -55,12 +56,14 @@ function CardRow({ game, arrow }: { readonly game: GameEntry; readonly arrow: bo
   return (
     <Stack direction="row" spacing={2} sx={{ alignItems: 'center', p: 2 }}>
       <Box
+        aria-hidden
         sx={{
           p: 1.5,
           borderRadius: 3,
           display: 'flex',
           bgcolor: alpha(accent, 0.1),
           flexShrink: 0,
+          ...hiddenOnNarrowScreen,
         }}
       >
         <Icon sx={{ fontSize: '2rem', color: accent }} />

@@ -103,7 +103,12 @@ function StatusBar({ s, state }: { readonly s: WordChallengeSnapshot; readonly s
           </Typography>
         )}
       </Box>
-      <Stack direction="row" spacing={1} sx={{ justifyContent: 'space-between' }}>
+      <Stack
+        direction="row"
+        spacing={1}
+        useFlexGap
+        sx={{ justifyContent: 'space-between', flexWrap: 'wrap' }}
+      >
         <ButtonBase
           onClick={() => void state._showDifficultyDialog()}
           sx={{ minHeight: 48, gap: 0.5, px: 0.5, borderRadius: 1, flexShrink: 0 }}
@@ -116,7 +121,9 @@ function StatusBar({ s, state }: { readonly s: WordChallengeSnapshot; readonly s
           sx={{ minHeight: 48, gap: 0.5, px: 0.5, borderRadius: 1, minWidth: 0 }}
         >
           <CategoryIcon fontSize="small" />
-          <Typography noWrap>{'词组: ' + VocabularyGroup.displayNameOf(s.selectedGroup ?? '')}</Typography>
+          <Typography sx={{ overflowWrap: 'anywhere', textAlign: 'left' }}>
+            {'词组: ' + VocabularyGroup.displayNameOf(s.selectedGroup ?? '')}
+          </Typography>
         </ButtonBase>
       </Stack>
     </Box>
@@ -266,7 +273,8 @@ function InputArea({ s, state }: { readonly s: WordChallengeSnapshot; readonly s
       component="form"
       direction="row"
       spacing={1}
-      sx={{ p: 2, borderTop: 1, borderColor: 'divider', alignItems: 'center' }}
+      useFlexGap
+      sx={{ p: 2, borderTop: 1, borderColor: 'divider', alignItems: 'center', flexWrap: 'wrap' }}
       onSubmit={(e) => {
         e.preventDefault();
         state.submitAnswer();
@@ -275,6 +283,7 @@ function InputArea({ s, state }: { readonly s: WordChallengeSnapshot; readonly s
       <TextField
         inputRef={input}
         fullWidth
+        sx={{ width: 'auto', flex: '1 1 9em' }}
         placeholder="请输入单词"
         value={s.answer}
         onChange={(e) => state.setAnswer(e.target.value)}

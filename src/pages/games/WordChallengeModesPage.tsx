@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { openPage } from '../../config/openPage';
 import { ChallengeMode } from './ChallengeMode';
 import { Scaffold } from '../../ui/Scaffold';
+import { NARROW_SCREEN } from '../../ui/theme';
 import { MODE_COLORS, MODE_ICONS } from './modeStyle';
 
 /** The word challenge's mode picker: one card per mode, two to a row. */
@@ -17,7 +18,15 @@ export function WordChallengeModesPage() {
         </Typography>
         <Box
           component="ul"
-          sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}
+          sx={{
+            listStyle: 'none',
+            m: 0,
+            p: 0,
+            display: 'grid',
+            gridTemplateColumns: '1fr 1fr',
+            gap: 2,
+            [NARROW_SCREEN]: { gridTemplateColumns: '1fr' },
+          }}
         >
           {ChallengeMode.values.map((mode) => {
             const color = MODE_COLORS[mode.name];
@@ -52,6 +61,7 @@ export function WordChallengeModesPage() {
                         WebkitLineClamp: 2,
                         WebkitBoxOrient: 'vertical',
                         overflow: 'hidden',
+                        [NARROW_SCREEN]: { display: 'block', overflow: 'visible' },
                       }}
                     >
                       {mode.description}

@@ -27,7 +27,12 @@ export function SpeakingPracticePage() {
 
   const actions =
     s.practiceRecords.length > 0 ? (
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', pr: 1 }}>
+      <Stack
+        direction="row"
+        spacing={1}
+        useFlexGap
+        sx={{ alignItems: 'center', justifyContent: 'flex-end', flexWrap: 'wrap', pr: 1 }}
+      >
         <Typography sx={{ fontWeight: 700, fontSize: '0.875rem', whiteSpace: 'nowrap' }}>
           已练习: {s.practiceRecords.length}题
         </Typography>

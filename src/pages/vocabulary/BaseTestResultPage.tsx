@@ -12,7 +12,7 @@ import { oneDecimal, percentText } from '../../models/testScore';
 import type { VocabularyTestResult, WrongWord } from '../../models/VocabularyTestResult';
 import { AppNavigator } from '../../ui/Navigator';
 import { Scaffold } from '../../ui/Scaffold';
-import { rem, TOUCH_TARGET } from '../../ui/theme';
+import { rem, stackedOnNarrowScreen, TOUCH_TARGET } from '../../ui/theme';
 import { RETEST_TITLE } from './QuickTestPageState';
 import { MIDDLE_COLOR, RIGHT_COLOR, scoreColor, WRONG_COLOR } from './testColors';
 
@@ -87,7 +87,13 @@ function WrongWordCard({ entry }: { readonly entry: WrongWord }) {
         <Typography sx={{ fontSize: rem(20), fontWeight: 700, overflowWrap: 'anywhere', mb: 1 }}>
           {entry.word}
         </Typography>
-        <Stack direction="row" spacing={2} divider={<Divider orientation="vertical" flexItem />}>
+        <Stack
+          direction="row"
+          spacing={2}
+          useFlexGap
+          divider={<Divider orientation="vertical" flexItem />}
+          sx={stackedOnNarrowScreen}
+        >
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="body2" color="text.secondary">
               你的答案

@@ -37,7 +37,16 @@ function Section({
   return (
     <Card>
       <CardContent>
-        <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', mb: 1.5 }}>
+        <Stack
+          direction="row"
+          sx={{
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            flexWrap: 'wrap',
+            columnGap: 1,
+            mb: 1.5,
+          }}
+        >
           <Typography component="h2" sx={{ fontWeight: 700 }}>
             {title}
           </Typography>
@@ -89,6 +98,7 @@ export function CreatePlanPage({ userId, plan }: { readonly userId: number; read
           >
             <Stack spacing={2} sx={{ p: 2 }}>
               <Section title="计划类型">
+                {/* Each choice is a Tab stop of its own (tabIndex 0), not only the chosen one. */}
                 <ToggleButtonGroup
                   exclusive
                   fullWidth
@@ -101,6 +111,7 @@ export function CreatePlanPage({ userId, plan }: { readonly userId: number; read
                   sx={{ flexWrap: 'wrap' }}
                 >
                   <ToggleButton
+                    tabIndex={0}
                     value="generated"
                     sx={{ gap: 1, flex: '1 1 9em', '&:not(.Mui-selected)': { color: 'text.primary' } }}
                   >
@@ -108,6 +119,7 @@ export function CreatePlanPage({ userId, plan }: { readonly userId: number; read
                     AI智能计划
                   </ToggleButton>
                   <ToggleButton
+                    tabIndex={0}
                     value="custom"
                     sx={{ gap: 1, flex: '1 1 9em', '&:not(.Mui-selected)': { color: 'text.primary' } }}
                   >

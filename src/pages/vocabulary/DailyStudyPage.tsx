@@ -37,11 +37,17 @@ function FlashCard({
   return (
     <Card>
       <CardContent>
-        <Stack direction="row" spacing={1} sx={{ alignItems: 'center', justifyContent: 'center' }}>
+        <Stack
+          direction="row"
+          spacing={1}
+          useFlexGap
+          sx={{ alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' }}
+        >
+          {/* The word breaks only where it is wider than the card; the speaker button wraps below it first. */}
           <Typography
             component="h2"
             lang="en"
-            sx={{ fontSize: '2rem', fontWeight: 700, overflowWrap: 'anywhere' }}
+            sx={{ fontSize: '2rem', fontWeight: 700, overflowWrap: 'break-word', maxWidth: '100%' }}
           >
             {card.word}
           </Typography>

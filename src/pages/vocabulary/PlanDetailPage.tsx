@@ -136,7 +136,12 @@ function TasksView({ s, state }: { readonly s: PlanDetailSnapshot; readonly stat
                   <ScheduleIcon color="action" />
                 )}
                 <Box>
-                  <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+                  <Stack
+                    direction="row"
+                    spacing={1}
+                    useFlexGap
+                    sx={{ alignItems: 'center', flexWrap: 'wrap' }}
+                  >
                     <Typography
                       sx={{ fontWeight: 700, color: task.isCompleted ? 'primary.main' : 'text.primary' }}
                     >

@@ -134,6 +134,7 @@ export function TestQuestionLayout(props: TestQuestionLayoutProps) {
           display: 'flex',
           justifyContent: 'space-between',
           alignItems: 'center',
+          flexWrap: 'wrap',
           gap: 2,
           px: 2,
           py: 1.5,

@@ -8,7 +8,7 @@ import type { TopicTest } from '../../models/TopicTest';
 import { CenteredPage } from '../../ui/CenteredPage';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Scaffold } from '../../ui/Scaffold';
-import { rem } from '../../ui/theme';
+import { hiddenOnNarrowScreen, rem } from '../../ui/theme';
 import { usePageState } from '../../ui/usePageState';
 import { chooseQuestionCount } from './QuestionCountDialog';
 import { COUNT_COLOR } from './testColors';
@@ -22,7 +22,12 @@ function TopicCard({ topic, onTap }: { readonly topic: TopicTest; readonly onTap
         onClick={onTap}
         sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2, justifyContent: 'flex-start' }}
       >
-        <TopicIcon name={topic.icon} color="primary" sx={{ fontSize: 40, flexShrink: 0 }} aria-hidden />
+        <TopicIcon
+          name={topic.icon}
+          color="primary"
+          sx={{ fontSize: 40, flexShrink: 0, ...hiddenOnNarrowScreen }}
+          aria-hidden
+        />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h2" sx={{ fontSize: rem(20), fontWeight: 500, overflowWrap: 'anywhere' }}>
             {topic.displayName}

@@ -26,6 +26,7 @@ import type { ReactNode } from 'react';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Scaffold } from '../../ui/Scaffold';
 import { usePageState } from '../../ui/usePageState';
+import { hiddenOnNarrowScreen } from '../../ui/theme';
 import { planDate } from './planDates';
 import { VocabularyHomePageState, type VocabularyHomeSnapshot } from './VocabularyHomePageState';
 
@@ -87,7 +88,7 @@ export function VocabularyHomePage({ userId }: { readonly userId: number }) {
             <Card>
               <CardContent>
                 <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-                  <MenuBookIcon color="primary" />
+                  <MenuBookIcon color="primary" sx={hiddenOnNarrowScreen} />
                   <Typography
                     component="h2"
                     sx={{ fontWeight: 700, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}
