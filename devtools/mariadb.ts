@@ -236,10 +236,13 @@ export function connectAdmin(info: Pick<MariaDbInfo, 'socketPath' | 'rootPasswor
   };
 }
 
-function runInstallDb(installDb: string, dataDir: string): void {
+function runInstallDb(installDb: string, dataDir: string, tmpDir: string): void {
   const args = [
     '--no-defaults',
     `--datadir=${dataDir}`,
+    // The bootstrap server's temporary tables too: in a shared /tmp, another server starting at the same
+    // moment removes them ("Could not remove temporary table") and the bootstrap aborts.
+    `--tmpdir=${tmpDir}`,
     '--auth-root-authentication-method=normal',
     '--skip-test-db',
   ];
@@ -383,11 +386,14 @@ export async function startMariaDb(opts: StartOptions): Promise<MariaDbServer> {
   if (socketDir !== root) temporaryDirs.add(socketDir);
 
   const pki = createTestPki(path.join(root, 'pki'), { reuse: persistent });
+  // The server's temporary tables live in a directory of its own, out of reach of whatever cleans /tmp.
+  const serverTmpDir = path.join(root, 'tmp');
+  mkdirSync(serverTmpDir, { recursive: true, mode: 0o700 });
   const fresh = !existsSync(path.join(dataDir, 'mysql'));
   if (fresh) {
     rmSync(dataDir, { recursive: true, force: true });
     mkdirSync(dataDir, { recursive: true });
-    runInstallDb(installDb, dataDir);
+    runInstallDb(installDb, dataDir, serverTmpDir);
   }
   let state: PersistedState;
   if (!fresh && existsSync(statePath)) {
@@ -398,9 +404,6 @@ export async function startMariaDb(opts: StartOptions): Promise<MariaDbServer> {
     state = { rootPassword: randomSecret(), appPassword: randomSecret() };
   }
 
-  // The server's temporary tables live in a directory of its own, out of reach of whatever cleans /tmp.
-  const serverTmpDir = path.join(root, 'tmp');
-  mkdirSync(serverTmpDir, { recursive: true, mode: 0o700 });
   const addresses = await loopbackAddresses();
   let port = await freePort(addresses[0] ?? '127.0.0.1');
   const args = [
