@@ -92,10 +92,15 @@ test("a custom plan: current plan with today's task, detail views, edit in place
   await expect(page.getByRole('heading', { name: '学习新单词' })).toBeVisible();
   await page.getByRole('button', { name: '显示释义' }).click();
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/flash-card.png` });
-  // The day holds four new words after the edit; the fourth "下一个" completes the day.
-  for (let i = 0; i < 4; i++) await page.getByRole('button', { name: '下一个' }).click();
+  // The day holds four new words after the edit; the fourth "下一个", tapped twice in a row, completes the
+  // day and opens one "学习完成".
+  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: '下一个' }).click();
+  await page.getByRole('button', { name: '下一个' }).dblclick();
   const done = page.getByRole('dialog', { name: '学习完成' });
   await expect(done).toBeVisible();
+  // Time for a second completion's statement and dialog, were the second tap not ignored.
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('dialog')).toHaveCount(1);
   const completed = await app.sql('SELECT COUNT(*) AS n FROM daily_study_tasks WHERE is_completed = 1');
   expect(completed.rows[0]?.get('n')).toBe(1n);
 
