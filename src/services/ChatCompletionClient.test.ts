@@ -110,7 +110,7 @@ describe('failures', () => {
     expect(error).toBeInstanceOf(SyntaxError);
   });
 
-  it('a reply slower than the time-out fails; without one the client waits', async () => {
+  it('a reply slower than the time-out fails; without one the longer default limit applies', async () => {
     // Scaled down: a 15 s limit against a 16 s reply behaves like 150 ms against 160 ms+.
     llm.scriptChat({ content: 'late', delayMs: 400 });
     const error = await ChatCompletionClient.complete([user('x')], { timeoutMs: 150 }).catch(
@@ -119,6 +119,13 @@ describe('failures', () => {
     expect(errorText(error)).toMatch(/timed out/);
     llm.scriptChat({ content: 'late but fine', delayMs: 400 });
     expect(await ChatCompletionClient.complete([user('x')])).toBe('late but fine');
+  });
+
+  it('a reply above the reply size limit fails before it is read as the reply text', async () => {
+    llm.scriptChat({ content: '很好。'.repeat(400_000) });
+    await expect(ChatCompletionClient.complete([user('x')])).rejects.toThrow(
+      '服务的回复过大 (HTTP reply body larger than 1048576 bytes)',
+    );
   });
 });
 
