@@ -392,4 +392,12 @@ describe('a server that stops answering', () => {
       });
     },
   );
+
+  it('gives up connecting to a silent server at the connect time limit', async () => {
+    await throughProxy(async (proxy) => {
+      proxy.pause();
+      const settings = clientSettings({ port: proxy.port, connectTimeoutMs: 500 });
+      await expect(platform().database.open(settings)).rejects.toThrow('数据库连接超时 (connect ETIMEDOUT)');
+    });
+  });
 });

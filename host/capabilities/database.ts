@@ -57,6 +57,13 @@ function isFatal(e: unknown): boolean {
   return typeof e === 'object' && e !== null && (e as { fatal?: unknown }).fatal === true;
 }
 
+/** A failure to connect, with a connect time-out said in words a learner can read. */
+function connectError(e: unknown): Error {
+  const error = cleanError(e);
+  if ((error as { code?: unknown }).code === 'ETIMEDOUT') error.message = `数据库连接超时 (${error.message})`;
+  return error;
+}
+
 function isTimeout(e: unknown): boolean {
   return (e as { code?: unknown } | null)?.code === 'PROTOCOL_SEQUENCE_TIMEOUT';
 }
@@ -218,7 +225,7 @@ export function createDatabase(settings: HostSettings, config: AppConfigValues):
       conn = await mysql.createConnection(options);
     } catch (e) {
       sockets.destroyAll();
-      throw cleanError(e);
+      throw connectError(e);
     }
     conn.on('error', noop);
     let closed = false;
@@ -276,7 +283,7 @@ export function createDatabase(settings: HostSettings, config: AppConfigValues):
       try {
         return await pool.getConnection();
       } catch (e) {
-        throw cleanError(e);
+        throw connectError(e);
       }
     };
 
