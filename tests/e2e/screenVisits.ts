@@ -77,6 +77,16 @@ export async function listeningItem(ctx: VisitContext): Promise<Page> {
   return page;
 }
 
+/** A reading item of part 3 judged with a wrong answer to question 15 (and the others left empty). */
+async function readingItemChecked(ctx: VisitContext): Promise<Page> {
+  const page = await partMenu(ctx, '阅读训练', '阅读练习');
+  await page.getByText('Part 3: 综合阅读选择', { exact: true }).click();
+  await page.getByRole('textbox', { name: '第 15 题' }).fill('z');
+  await page.getByRole('button', { name: '提交答案' }).click();
+  await expect(page.getByTestId('feedback-15')).toBeVisible();
+  return page;
+}
+
 async function papersList(ctx: VisitContext): Promise<Page> {
   const page = await signedInHome(ctx);
   await page.getByText('KET真题解析', { exact: true }).click();
@@ -368,14 +378,15 @@ export const SCREEN_VISITS: ScreenVisit[] = [
     },
   },
   { name: 'reading menu', reach: (ctx) => partMenu(ctx, '阅读训练', '阅读练习') },
+  { name: 'reading item, answers checked', reach: readingItemChecked },
   {
-    name: 'reading item, answers checked',
+    name: 'reading wrong-question book',
     reach: async (ctx) => {
-      const page = await partMenu(ctx, '阅读训练', '阅读练习');
-      await page.getByText('Part 3: 综合阅读选择', { exact: true }).click();
-      await page.getByRole('textbox', { name: '第 15 题' }).fill('z');
-      await page.getByRole('button', { name: '提交答案' }).click();
-      await expect(page.getByTestId('feedback-15')).toBeVisible();
+      const page = await readingItemChecked(ctx);
+      await page.getByRole('button', { name: '查看错题' }).click();
+      await expect(page.getByRole('dialog', { name: 'Part 3: 综合阅读选择错题记录' })).toContainText(
+        '你的答案: Z',
+      );
       return page;
     },
   },

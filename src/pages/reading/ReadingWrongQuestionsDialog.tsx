@@ -8,6 +8,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { AppDialog } from '../../ui/AppDialog';
 import { AppNavigator } from '../../ui/Navigator';
+import { NARROW_SCREEN, stackedOnNarrowScreen } from '../../ui/theme';
 import type { ReadingPracticePageState, WrongQuestionList } from './ReadingPracticePageState';
 
 interface DialogProps {
@@ -25,7 +26,9 @@ function ReadingWrongQuestionsDialog({ list, onDelete, onClose }: DialogProps) {
         <Stack spacing={1.5}>
           {list.entries.map((entry) => (
             <Card key={entry.id} variant="outlined">
-              <CardContent sx={{ display: 'flex', gap: 1, '&:last-child': { pb: 2 } }}>
+              <CardContent
+                sx={{ display: 'flex', gap: 1, '&:last-child': { pb: 2 }, ...stackedOnNarrowScreen }}
+              >
                 <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
                   <Typography sx={{ fontWeight: 700 }}>{'题号: ' + entry.titleNo}</Typography>
                   {entry.details.map((d) => (
@@ -51,7 +54,7 @@ function ReadingWrongQuestionsDialog({ list, onDelete, onClose }: DialogProps) {
                 <IconButton
                   aria-label={'删除 ' + entry.titleNo}
                   onClick={() => entry.id !== undefined && onDelete(entry.id)}
-                  sx={{ alignSelf: 'flex-start' }}
+                  sx={{ alignSelf: 'flex-start', [NARROW_SCREEN]: { alignSelf: 'flex-end' } }}
                 >
                   <DeleteIcon />
                 </IconButton>
