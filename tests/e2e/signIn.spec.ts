@@ -208,3 +208,30 @@ test.describe('the agreement line', () => {
     await page.screenshot({ path: test.info().outputPath('agreement-line.png') });
   });
 });
+
+test.describe('an SMS service that never answers', () => {
+  test.use({ configOverrides: { smsTimeoutMs: 2000 } });
+
+  test('ends the send in its failure text within the limit, with the phone number kept for another try', async ({
+    app,
+    sms,
+  }) => {
+    const { page } = app;
+    await app.open();
+    await acceptConsent(page);
+    await page.getByLabel('手机号').fill(PHONE);
+    sms.scriptHang();
+    await sendButton(page).click();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+
+    const failure = '发送验证码失败: 服务响应超时 (HTTP request timed out after 2000 ms)';
+    await expect(page.getByText(failure).first()).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByLabel('手机号')).toHaveValue(PHONE);
+    await expect(sendButton(page)).toHaveText('发送验证码');
+    await page.screenshot({ path: test.info().outputPath('sms-timed-out.png') });
+
+    await sendButton(page).click();
+    await expect(sendButton(page)).toHaveText(/^\d+秒$/);
+    expect(sms.lastCode(PHONE)).toMatch(/^\d{6}$/);
+  });
+});
