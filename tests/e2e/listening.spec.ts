@@ -19,15 +19,15 @@ const audio = await startAudioServerStandIn({
   tls: standInCert('audio'),
 });
 
-test.use({
-  configOverrides: {
-    audioServerBaseUrl: audio.baseUrl,
-    audioServerUser: AUDIO_USER,
-    audioServerPassword: AUDIO_PASSWORD,
-    testAccountPhone: TEST_ACCOUNT.phone,
-    testAccountCode: TEST_ACCOUNT.code,
-  },
-});
+const OVERRIDES = {
+  audioServerBaseUrl: audio.baseUrl,
+  audioServerUser: AUDIO_USER,
+  audioServerPassword: AUDIO_PASSWORD,
+  testAccountPhone: TEST_ACCOUNT.phone,
+  testAccountCode: TEST_ACCOUNT.code,
+};
+
+test.use({ configOverrides: OVERRIDES });
 
 test.afterAll(async () => {
   await audio.stop();
@@ -151,6 +151,27 @@ test('a recording the server does not have shows the failure in the player', asy
   } finally {
     audio.clearScripts();
   }
+});
+
+test.describe('a download that stops sending', () => {
+  test.use({ configOverrides: { ...OVERRIDES, audioIdleTimeoutMs: 1000 } });
+
+  test('ends in the failure in the player, and "重试" loads the recording', async ({ app }) => {
+    for (const path of PART2.keys()) audio.scriptStall(path, 100);
+    try {
+      const page = await openPart2(app);
+      await expect(
+        page.getByText('音频加载失败: 服务响应超时 (HTTP reply stalled: no data for 1000 ms)', {
+          exact: true,
+        }),
+      ).toBeVisible({ timeout: 10_000 });
+      await page.getByRole('button', { name: '重试' }).click();
+      await expect(page.getByRole('button', { name: '播放' })).toBeVisible();
+      await expect(page.getByText(/^音频加载失败/)).toHaveCount(0);
+    } finally {
+      audio.clearScripts();
+    }
+  });
 });
 
 test('answers and pictures for a screen reader and a small screen: feedback linked, go key submits, pictures zoom', async ({
