@@ -165,8 +165,12 @@ export function createAppTheme(scheme: ColorScheme = colors): Theme {
             '.MuiDateCalendar-root .MuiPickersCalendarHeader-labelContainer': { overflow: 'visible' },
             // A date field's sections wrap rather than run out of its box.
             '.MuiPickersInputBase-root .MuiPickersSectionList-root': { display: 'flex', flexWrap: 'wrap' },
-            // A focused date field is ringed inside its border.
+            // A focused date field is ringed inside its border; its focused section shows as selected text.
             '.MuiPickersInputBase-root.Mui-focused': { ...insetFocusOutline, outlineOffset: -4 },
+            '.MuiPickersInputBase-root .MuiPickersSectionList-sectionContent:focus-visible': {
+              outline: 'none',
+              boxShadow: 'none',
+            },
           },
         },
         MuiButtonBase: {
