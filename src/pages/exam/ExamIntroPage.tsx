@@ -5,9 +5,9 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
+import { ButtonRow } from '../../ui/ButtonRow';
 import { AppNavigator } from '../../ui/Navigator';
 import { Scaffold } from '../../ui/Scaffold';
 import { usePageState } from '../../ui/usePageState';
@@ -78,24 +78,18 @@ export function ExamIntroPage() {
             </CardContent>
           </Card>
         </Box>
-        <Stack direction="row" spacing={2} sx={{ p: 2, flexWrap: 'wrap', rowGap: 1 }}>
+        <ButtonRow sx={{ p: 2 }}>
           <Button
             variant="outlined"
             startIcon={<ArrowBackIcon />}
-            sx={{ flex: 1 }}
             onClick={() => AppNavigator.instance.maybePop()}
           >
             返回
           </Button>
-          <Button
-            variant="contained"
-            startIcon={<PlayArrowIcon />}
-            sx={{ flex: 1 }}
-            onClick={() => state.startExam()}
-          >
+          <Button variant="contained" startIcon={<PlayArrowIcon />} onClick={() => state.startExam()}>
             开始考试
           </Button>
-        </Stack>
+        </ButtonRow>
       </Box>
     </Scaffold>
   );

@@ -7,6 +7,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useRef, type FormEvent, type KeyboardEvent } from 'react';
+import { ButtonRow } from '../../ui/ButtonRow';
 import { visuallyHidden } from '../../ui/theme';
 import { judgementSummary } from '../practice/answerJudging';
 import { ANSWER_FIELD } from '../../utils/textFields';
@@ -105,19 +106,14 @@ export function ListeningAnswerCard({
         <Box role="status" aria-live="polite" sx={visuallyHidden}>
           {judgementSummary(answerResults)}
         </Box>
-        <Stack
-          direction="row"
-          spacing={2}
-          useFlexGap
-          sx={{ mt: 3, flexWrap: 'wrap', '& > *': { flex: '1 1 8em' } }}
-        >
+        <ButtonRow sx={{ mt: 3 }}>
           <Button type="submit" variant="contained" disabled={questionKeys === undefined}>
             提交答案
           </Button>
           <Button variant="outlined" startIcon={<RefreshIcon />} onClick={onNext}>
             换一题
           </Button>
-        </Stack>
+        </ButtonRow>
       </CardContent>
     </Card>
   );

@@ -5,12 +5,12 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import CircularProgress from '@mui/material/CircularProgress';
-import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 import type { WritingType } from '../../models/WritingType';
 import { animateScrollTo } from '../../ui/animateScrollTo';
+import { ButtonRow } from '../../ui/ButtonRow';
 import { Scaffold } from '../../ui/Scaffold';
 import { LATIN_FONT_FAMILY, rem } from '../../ui/theme';
 import { usePageState } from '../../ui/usePageState';
@@ -83,10 +83,9 @@ export function WritingPracticePage({ type }: WritingPracticePageProps) {
                 {s.analysisError}
               </Typography>
             )}
-            <Stack direction="row" spacing={2} sx={{ mt: 2 }}>
+            <ButtonRow sx={{ mt: 2 }}>
               <Button
                 variant="contained"
-                fullWidth
                 disabled={s.isAnalyzing}
                 startIcon={s.isAnalyzing ? <CircularProgress size={18} color="inherit" /> : <CheckIcon />}
                 onClick={() => void state._analyzeWriting()}
@@ -95,14 +94,13 @@ export function WritingPracticePage({ type }: WritingPracticePageProps) {
               </Button>
               <Button
                 variant="outlined"
-                fullWidth
                 disabled={s.isAnalyzing}
                 startIcon={<RefreshIcon />}
                 onClick={() => void state._loadRandomQuestion()}
               >
                 换一题
               </Button>
-            </Stack>
+            </ButtonRow>
           </CardContent>
         </Card>
         {s.evaluation !== undefined && (
