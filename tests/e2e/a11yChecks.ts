@@ -229,8 +229,8 @@ async function countContrastingPixels({ a, b }: { a: string; b: string }): Promi
 /**
  * Texts that are cut off or squeezed: a text wider than its own box or than a container that clips it (a
  * container that scrolls is fine), a text clamped to fewer lines than it has, a field whose value or hint
- * does not fit, a text of several characters in a column under three characters wide (a button's label by
- * the label's own width), and a page that scrolls sideways.
+ * does not fit, a text of several characters in a column under three characters wide (a button's label of
+ * two or more by the label's own width), and a page that scrolls sideways.
  */
 export function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -282,10 +282,11 @@ export function cutTexts(page: Page): Promise<string[]> {
       }
       const chars = [...text].length;
       const em = parseFloat(style.fontSize);
-      // A button's label counts by its own box: the button may be wide while the label beside its icon is not.
+      // A button's label counts by its own box (the button may be wide while the label beside its icon is
+      // not), and a label of two characters is already squeezed when it breaks.
       const inButton = el.closest('button, [role="button"]') !== null;
       const width = inButton ? Math.min(box.width, textBox.width) : box.width;
-      if (chars >= 4 && width < 3 * em && textBox.height > 2.5 * em) {
+      if (chars >= (inButton ? 2 : 4) && width < 3 * em && textBox.height > 2.5 * em) {
         found.push(`${label(el, text)} squeezed into ${Math.round(width)} px`);
       }
     }

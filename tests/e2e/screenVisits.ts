@@ -239,6 +239,14 @@ async function answerEveryQuestion(page: Page): Promise<void> {
   }
 }
 
+/** The question-count dialog that the vocabulary home's "综合测试" card opens. */
+async function questionCountDialog(ctx: VisitContext): Promise<Page> {
+  const page = await vocabularyHome(ctx);
+  await page.getByText('综合测试', { exact: true }).click();
+  await expect(page.getByRole('dialog', { name: '选择题目数量' })).toBeVisible();
+  return page;
+}
+
 /** A quick test of 10 from the vocabulary home's card, on its first question. */
 async function quickTestQuestion(ctx: VisitContext): Promise<Page> {
   const page = await vocabularyHome(ctx);
@@ -700,6 +708,7 @@ export const SCREEN_VISITS: ScreenVisit[] = [
       return page;
     },
   },
+  { name: 'question count dialog', reach: questionCountDialog },
   { name: 'quick test question', reach: quickTestQuestion },
   { name: 'quick test result dialog', reach: quickTestResult },
   { name: 'test report trend', reach: (ctx) => testReport(ctx, '总体趋势') },

@@ -197,7 +197,7 @@ export function CreatePlanPage({ userId, plan }: { readonly userId: number; read
               >
                 {s.groupListOpen ? (
                   <>
-                    <Stack direction="row" spacing={1} sx={{ mb: 1 }}>
+                    <Stack direction="row" spacing={1} useFlexGap sx={{ mb: 1, flexWrap: 'wrap' }}>
                       <Button onClick={() => state.selectAll()}>全选</Button>
                       <Button onClick={() => state.selectNone()}>清空</Button>
                     </Stack>

@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
-import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { AppDialog } from '../../ui/AppDialog';
+import { ButtonRow } from '../../ui/ButtonRow';
 import { AppNavigator } from '../../ui/Navigator';
 import { TOUCH_TARGET } from '../../ui/theme';
 
@@ -17,22 +17,13 @@ export function chooseQuestionCount(): Promise<number | undefined> {
     (close) => (
       <AppDialog title="选择题目数量">
         <Typography sx={{ mb: 2 }}>请选择要测试的题目数量：</Typography>
-        <Stack
-          direction="row"
-          spacing={1}
-          sx={{ justifyContent: 'space-between', flexWrap: 'wrap', rowGap: 1 }}
-        >
+        <ButtonRow spacing={1} itemWidth="auto">
           {QUESTION_COUNTS.map((n) => (
-            <Button
-              key={n}
-              variant="contained"
-              onClick={() => close(n)}
-              sx={{ minHeight: TOUCH_TARGET, flex: 1 }}
-            >
+            <Button key={n} variant="contained" onClick={() => close(n)} sx={{ minHeight: TOUCH_TARGET }}>
               {String(n) + '题'}
             </Button>
           ))}
-        </Stack>
+        </ButtonRow>
       </AppDialog>
     ),
     { barrierDismissible: false, dismissOnBack: true },
