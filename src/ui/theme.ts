@@ -163,6 +163,19 @@ export function createAppTheme(scheme: ColorScheme = colors): Theme {
               maxHeight: 'none',
             },
             '.MuiDateCalendar-root .MuiPickersCalendarHeader-labelContainer': { overflow: 'visible' },
+            // A picker's own dialog asks for 320 px; on a very narrow screen it takes the width there is.
+            [NARROW_SCREEN]: {
+              '.MuiDialog-root .MuiDialog-paper.MuiDialog-paper': {
+                minWidth: 0,
+                margin: 8,
+                maxWidth: 'calc(100% - 16px)',
+              },
+              // Its toolbar, calendar and buttons stack in that width, the year list included.
+              '.MuiPickersLayout-root.MuiPickersLayout-root': { display: 'flex', flexDirection: 'column' },
+              '.MuiPickersLayout-root :is(.MuiPickersLayout-contentWrapper, .MuiDateCalendar-root, .MuiYearCalendar-root)':
+                { width: 'auto', minWidth: 0, maxWidth: '100%' },
+              '.MuiPickersLayout-root .MuiPickersLayout-actionBar': { flexWrap: 'wrap' },
+            },
             // A date field's sections wrap rather than run out of its box.
             '.MuiPickersInputBase-root .MuiPickersSectionList-root': { display: 'flex', flexWrap: 'wrap' },
             // A focused date field is ringed inside its border; its focused section shows as selected text.

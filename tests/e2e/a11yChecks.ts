@@ -263,10 +263,14 @@ export function cutTexts(page: Page): Promise<string[]> {
         continue;
       }
       let clipper: Element | null = el.parentElement;
+      let scrolledSideways = false;
       for (; clipper && clipper !== document.body; clipper = clipper.parentElement) {
         const cs = getComputedStyle(clipper);
         // Text in a container that scrolls sideways is scrolled into sight, not cut.
-        if (cs.overflowX === 'auto' || cs.overflowX === 'scroll') break;
+        if (cs.overflowX === 'auto' || cs.overflowX === 'scroll') {
+          scrolledSideways = true;
+          break;
+        }
         if (clips(cs.overflowX)) {
           const r = clipper.getBoundingClientRect();
           // A container out of sight (a pane scrolled away) cuts nothing that is seen.
@@ -279,6 +283,18 @@ export function cutTexts(page: Page): Promise<string[]> {
           }
           break;
         }
+      }
+      // A layer wider than the screen (a dialog, a pop-up) cuts its text at the screen's edge; a text wholly
+      // out of sight (a pane swiped away) is not cut.
+      const partlyInSight = textBox.right > 0 && textBox.left < window.innerWidth;
+      if (
+        !scrolledSideways &&
+        partlyInSight &&
+        (textBox.left < -1 || textBox.right > window.innerWidth + 1)
+      ) {
+        found.push(
+          `${label(el, text)} cut by the screen's edge: ${Math.round(textBox.left)}–${Math.round(textBox.right)} px`,
+        );
       }
       const chars = [...text].length;
       const em = parseFloat(style.fontSize);
