@@ -153,6 +153,20 @@ describe('the stand-ins judge by the task they are sent', () => {
     expect(examScore(TASK, LETTER)).toBeGreaterThanOrEqual(18);
   });
 
+  it('scores 0 an email that answers another email task, although a reason in it fits a point', () => {
+    const sportsCentre =
+      'Last weekend you went to the new sports centre in your town.\nWrite an email to Alex.\nIn your email:\n- say when you went there\n- tell Alex what you did there\n- explain why you liked it\n\nWrite 25 words or more.';
+    const partyEmail =
+      'Dear Sam,\nMy birthday party is next Saturday at three o’clock. It is at my house in Green Street. ' +
+      'Please bring some music and your favourite game.\nLove,\nTom';
+    const sportsEmail =
+      'Dear Alex,\nI went to the new sports centre last Saturday morning. I played basketball there with my ' +
+      'brother. I liked it because the hall was big and the coach was very friendly.\nLove,\nTom';
+    expect(examScore(sportsCentre, partyEmail)).toBe(0);
+    expect(examScore(sportsCentre, sportsEmail)).toBeGreaterThanOrEqual(18);
+    expect(examScore(TASK, sportsEmail)).toBe(0);
+  });
+
   it('scores the same composition by the task it is sent in the mock exam', () => {
     expect(examScore(STORY, STORY_ANSWER)).toBeGreaterThanOrEqual(18);
     expect(examScore(TASK, STORY_ANSWER)).toBe(0);

@@ -12,6 +12,7 @@ import {
   sentencesOf,
   taskPoints,
   usesPointWords,
+  usesSituationWords,
   wordsOf,
   type TaskPoint,
 } from './writingTask';
@@ -37,6 +38,8 @@ export interface WritingFigures {
   readonly points: readonly TaskPoint[];
   /** Whether the composition uses a word of the task's points at all. */
   readonly usesPointWords: boolean;
+  /** It names the task's situation (or the task describes none). */
+  readonly usesSituationWords: boolean;
 }
 
 export interface WritingScores {
@@ -93,6 +96,7 @@ export function writingFigures(task: string, answer: string): WritingFigures {
     taskOverlap: taskWords.length === 0 ? 1 : used / taskWords.length,
     points: taskPoints(task, answer),
     usesPointWords: usesPointWords(task, answer),
+    usesSituationWords: usesSituationWords(task, answer),
   };
 }
 
@@ -104,9 +108,13 @@ function relevance(f: WritingFigures): number {
   return 0.8 * covered + 0.2 * overlap;
 }
 
-/** Covers none of the task's points and uses none of their words: an answer to another question. */
+/**
+ * An answer to another question: it covers none of the task's points and uses none of their words, or it
+ * never names the task's situation (an email about a party sent for the sports centre task).
+ */
 export function offTopic(f: WritingFigures): boolean {
-  return f.points.length > 0 && f.points.every((p) => !p.covered) && !f.usesPointWords;
+  if (f.points.length === 0) return false;
+  return (f.points.every((p) => !p.covered) && !f.usesPointWords) || !f.usesSituationWords;
 }
 
 export function writingScores(f: WritingFigures): WritingScores {

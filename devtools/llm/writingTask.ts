@@ -178,6 +178,26 @@ export function usesPointWords(task: string, composition: string): boolean {
   return pointLines(task).some((line) => contentWords(line).some((w) => uses(words, w)));
 }
 
+/** A line that only says how to write ("Write an email to Sam.", "In your email:", "Look at the pictures."). */
+const INSTRUCTION_LINE = /^(write|in your|look at|answer|use)\b/i;
+
+/**
+ * Whether the composition uses a word of the task's situation ("birthday party", "new sports centre"), the
+ * lines that are neither points nor instructions; true when the task has no such words (a picture story).
+ */
+export function usesSituationWords(task: string, composition: string): boolean {
+  const points = new Set(pointLines(task));
+  const situation = task
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l !== '' && !INSTRUCTION_LINE.test(l) && !/^[-•*]\s*\S/.test(l) && !points.has(l))
+    .filter((l) => !/^Picture \d+\s*:/i.test(l))
+    .flatMap(contentWords);
+  if (situation.length === 0) return true;
+  const words = wordsOf(composition);
+  return situation.some((w) => uses(words, w));
+}
+
 /** The number of words the task asks for ("Write 25 words or more."), 25 when it names none. */
 export function requiredWords(task: string): number {
   const n = Number(/Write (\d+) words or more/i.exec(task)?.[1] ?? 25);
