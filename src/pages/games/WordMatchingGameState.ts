@@ -1,3 +1,5 @@
+import { shuffleWith } from '../../utils/drawOptions';
+
 /** The size of one matching game. Compared by identity. */
 export class GameDifficulty {
   static readonly easy = new GameDifficulty('easy', 6, '简单');
@@ -46,11 +48,7 @@ export function matchingCards(
     { word: w.word, text: w.word, isEnglish: true, status: 'hidden' },
     { word: w.word, text: w.translation, isEnglish: false, status: 'hidden' },
   ]);
-  for (let i = cards.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [cards[i], cards[j]] = [cards[j]!, cards[i]!];
-  }
-  return cards;
+  return shuffleWith(cards, random);
 }
 
 /** One matching game; every change gives a new state. Cards are told apart by their position. */

@@ -1,5 +1,6 @@
 import { ChallengeMode } from './ChallengeMode';
 import { ChallengeQuestion } from './ChallengeQuestion';
+import { shuffleWith } from '../../utils/drawOptions';
 
 /** One word of the bank as the challenge reads it. */
 export interface ChallengeWord {
@@ -10,14 +11,6 @@ export interface ChallengeWord {
 /** The longest letter chain of the word-chain mode. */
 export const CHAIN_LENGTH = 30;
 const OPTION_COUNT = 4;
-
-function shuffled<T>(items: T[], random: () => number): T[] {
-  for (let i = items.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [items[i], items[j]] = [items[j]!, items[i]!];
-  }
-  return items;
-}
 
 /**
  * The words in chain order: each next word is the first one not yet used that starts with the previous
@@ -45,10 +38,10 @@ function meaningOptions(meaning: string, meanings: readonly string[], random: ()
   const others = [...meanings];
   const own = others.indexOf(meaning);
   if (own >= 0) others.splice(own, 1);
-  shuffled(others, random);
+  shuffleWith(others, random);
   const options = [meaning];
   while (options.length < OPTION_COUNT && others.length > 0) options.push(others.shift()!);
-  return shuffled(options, random);
+  return shuffleWith(options, random);
 }
 
 /** The questions of `mode` from the words in the order they were read. */

@@ -8,6 +8,7 @@ import { PracticePageState } from '../practice/PracticePageState';
 import { showSnackBar } from '../../ui/SnackBar';
 import { errorText } from '../../utils/AppException';
 import { DatabaseManager } from '../../utils/DatabaseManager';
+import { shuffleWith } from '../../utils/drawOptions';
 import {
   judgeWithExplanations,
   parseAnswerMap,
@@ -70,15 +71,6 @@ const INITIAL: ReadingPracticeSnapshot = {
   explanations: EMPTY,
   answersText: undefined,
 };
-
-/** Shuffles a list in place. */
-function shuffle<T>(list: T[]): T[] {
-  for (let i = list.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [list[i], list[j]] = [list[j] as T, list[i] as T];
-  }
-  return list;
-}
 
 /**
  * Reading practice of one part (or all five mixed): picks an item not practised in the last three days,
@@ -152,9 +144,9 @@ export class ReadingPracticePageState extends PracticePageState<ReadingPracticeS
     for (const part of ReadingType.values) {
       if (part === ReadingType.mixed) continue;
       const rows = await this._getQuestionsForType(client, part);
-      if (rows.length > 0) mixed.push(...shuffle(rows).slice(0, MIXED_PER_PART));
+      if (rows.length > 0) mixed.push(...shuffleWith(rows, Math.random).slice(0, MIXED_PER_PART));
     }
-    return shuffle(mixed);
+    return shuffleWith(mixed, Math.random);
   }
 
   /** The rows of one part: the cached list while it is younger than 1800 seconds, else a new query. */

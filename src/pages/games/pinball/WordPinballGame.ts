@@ -3,6 +3,7 @@ import { LEVEL_COUNT, levelLabel, levelTable, type PinballLevel } from './levelT
 import { Paddle } from './Paddle';
 import type { ContactPoint, PinballSoundName, PinballSoundSink } from './pinballTypes';
 import { BLOCK_HEIGHT, BLOCK_WIDTH, WordBlock } from './WordBlock';
+import { shuffleWith } from '../../../utils/drawOptions';
 
 /** Height of the result strip at the top of the field. */
 export const RESULT_STRIP_HEIGHT = 60;
@@ -250,7 +251,8 @@ export class WordPinballGame implements BallHost {
     this.ball.speed = level.speed;
     this.removeBlocks();
     const made = level.words.map((word, index) => new WordBlock(word, index));
-    const ordered = level.order === 0 ? made : level.order === 1 ? this.shuffled(made) : made.reverse();
+    const ordered =
+      level.order === 0 ? made : level.order === 1 ? shuffleWith(made, this.random) : made.reverse();
     ordered.forEach((block, i) => {
       const column = i % level.cols;
       const row = Math.floor(i / level.cols);
@@ -368,15 +370,6 @@ export class WordPinballGame implements BallHost {
     for (const block of this.blocks) this.contacts.delete(block);
     this.blocks = [];
     this.nextTarget = null;
-  }
-
-  private shuffled<T>(items: T[]): T[] {
-    const out = [...items];
-    for (let i = out.length - 1; i > 0; i--) {
-      const j = Math.floor(this.random() * (i + 1));
-      [out[i], out[j]] = [out[j]!, out[i]!];
-    }
-    return out;
   }
 }
 
