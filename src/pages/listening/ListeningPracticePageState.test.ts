@@ -267,6 +267,21 @@ describe('checking the answers', () => {
     page.dispose();
   });
 
+  it('"换一题" after a judged item shows the next one with empty fields, no judgement and the transcript hidden', async () => {
+    const page = await open(ListeningType.longDialogue);
+    const first = shownTitle(page);
+    page.toggleTranscription();
+    await answered(page, { '6': '3', '7': 'a' });
+    await page._loadRandomQuestion();
+    const s = page.getSnapshot();
+    expect(shownTitle(page)).not.toBe(first);
+    expect([s.answerTexts.size, s.userAnswers.size, s.answerResults.size, s.feedback.size]).toEqual([
+      0, 0, 0, 0,
+    ]);
+    expect(s.showTranscription).toBe(false);
+    page.dispose();
+  });
+
   it('stores nothing when every answer is right', async () => {
     const page = await open(ListeningType.longDialogue);
     page.onAnswerChanged('6', '3');

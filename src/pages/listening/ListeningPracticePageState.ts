@@ -79,13 +79,13 @@ const SELECT_PICTURES =
 
 const EMPTY = new Map<never, never>();
 
-const INITIAL: ListeningPracticeSnapshot = {
+/** The page while an item loads; the item counter goes on across loads. */
+const LOADING: Omit<ListeningPracticeSnapshot, 'itemKey'> = {
   isLoading: true,
   errorMessage: undefined,
   currentQuestion: undefined,
   transcription: undefined,
   showTranscription: false,
-  itemKey: 0,
   audio: undefined,
   questionKeys: undefined,
   answerTexts: EMPTY,
@@ -106,24 +106,12 @@ export class ListeningPracticePageState extends PracticePageState<ListeningPract
   static readonly _cacheTimestamp = new Map<ListeningType, number>();
 
   constructor(readonly type: ListeningType) {
-    super(INITIAL);
+    super({ ...LOADING, itemKey: 0 });
   }
 
   protected async _load(): Promise<void> {
     const current = this._beginLoad();
-    this.setState({
-      isLoading: true,
-      errorMessage: undefined,
-      showTranscription: false,
-      currentQuestion: undefined,
-      transcription: undefined,
-      audio: undefined,
-      questionKeys: undefined,
-      answerTexts: EMPTY,
-      userAnswers: EMPTY,
-      answerResults: EMPTY,
-      feedback: EMPTY,
-    });
+    this.setState(LOADING);
 
     try {
       await DatabaseManager.withPooledConnection(async (client) => {
