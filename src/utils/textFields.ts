@@ -1,4 +1,5 @@
 import { AppException } from './AppException';
+import { TEXT_COLUMN_BYTES } from './textColumn';
 
 /**
  * A free-text field whose text is stored in a column of its own: how much its input takes and what its
@@ -14,9 +15,8 @@ export interface TextField {
   readonly maxBytes?: number;
 }
 
-/** A TEXT column: 65,535 bytes, which any text of 21,845 UTF-16 units fits. */
-const TEXT_BYTES = 65535;
-const TEXT_UNITS = Math.floor(TEXT_BYTES / 3);
+/** Any text of 21,845 UTF-16 units fits a TEXT column's 65,535 bytes. */
+const TEXT_UNITS = Math.floor(TEXT_COLUMN_BYTES / 3);
 
 /** `users.nickname`, VARCHAR(100). */
 export const NICKNAME_FIELD: TextField = { label: '昵称', maxLength: 100 };
@@ -26,7 +26,7 @@ export const PLAN_NAME_FIELD: TextField = { label: '计划名称', maxLength: 25
 export const PLAN_DESCRIPTION_FIELD: TextField = {
   label: '计划描述',
   maxLength: TEXT_UNITS,
-  maxBytes: TEXT_BYTES,
+  maxBytes: TEXT_COLUMN_BYTES,
 };
 /**
  * A typed answer: a letter, a word or a meaning, stored in the TEXT columns `wrong_choice_details.user_answer`
@@ -41,7 +41,7 @@ const utf8 = new TextEncoder();
 /** Whether the text fits the field's column. */
 export function textFits(field: TextField, text: string): boolean {
   if (field.maxBytes !== undefined) {
-    return text.length <= TEXT_UNITS || utf8.encode(text).length <= field.maxBytes;
+    return text.length * 3 <= field.maxBytes || utf8.encode(text).length <= field.maxBytes;
   }
   let characters = 0;
   for (const _ of text) if (++characters > field.maxLength) return false;
