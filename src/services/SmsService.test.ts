@@ -11,8 +11,7 @@ import {
   startSmsForTests,
 } from '../../tests/accounts/fixtures';
 import { FakeClock } from '../../tests/harness/fakeClock';
-import { env, reinstallPlatform, sql } from '../../tests/harness/testEnv';
-import { AppConfig, type AppConfigValues } from '../config/AppConfig';
+import { env, reinstallPlatform, sql, withAppConfig } from '../../tests/harness/testEnv';
 import { platform } from '../platform';
 import { errorText } from '../utils/AppException';
 import { AuthService } from './AuthService';
@@ -56,17 +55,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.restoreAllMocks();
 });
-
-/** Runs `work` with some settings changed, then puts the settings back. */
-async function withSettings<T>(change: Partial<AppConfigValues>, work: () => Promise<T>): Promise<T> {
-  const settings = AppConfig.values;
-  AppConfig.install({ ...settings, ...change });
-  try {
-    return await work();
-  } finally {
-    AppConfig.install(settings);
-  }
-}
 
 /** The app account's connections to this file's database, as the server lists them. */
 async function appConnections(): Promise<number> {
@@ -165,7 +153,7 @@ describe('the reply', () => {
 
   it('gives up on a service that never answers after the SMS time limit', async () => {
     sms.scriptHang();
-    const error = await withSettings({ smsTimeoutMs: 500 }, () =>
+    const error = await withAppConfig({ smsTimeoutMs: 500 }, () =>
       SmsService.sendVerificationCode(PHONE, '654321').catch((e: unknown) => e),
     );
     expect(errorText(error)).toBe('服务响应超时 (HTTP request timed out after 500 ms)');
@@ -182,7 +170,7 @@ describe('the reply', () => {
     ]);
 
     sms.scriptHttpError(503, body);
-    const refused = await withSettings({ jsonReplyMaxBytes: 50_000 }, () =>
+    const refused = await withAppConfig({ jsonReplyMaxBytes: 50_000 }, () =>
       SmsService.sendVerificationCode(PHONE, '654321').catch((e: unknown) => e),
     );
     expect(errorText(refused)).toBe('服务的回复过大 (HTTP reply body larger than 50000 bytes)');
@@ -231,7 +219,7 @@ describe('AuthService.sendVerificationCode', () => {
   it('holds no database connection while the SMS service is called', async () => {
     sms.scriptHang();
     let settled = false;
-    const sending = withSettings({ smsTimeoutMs: 5000 }, () =>
+    const sending = withAppConfig({ smsTimeoutMs: 5000 }, () =>
       AuthService.sendVerificationCode(PHONE).finally(() => (settled = true)),
     );
     await vi.waitFor(() => expect(sms.requests.at(-1)?.replyCode).toBe('hang'), { timeout: 4000 });

@@ -5,7 +5,7 @@ import {
   startTranscriptionForTests,
   TRANSCRIPTION_TEST_KEY,
 } from '../../tests/transcription/fixtures';
-import { reinstallPlatform } from '../../tests/harness/testEnv';
+import { reinstallPlatform, withAppConfig } from '../../tests/harness/testEnv';
 import { AppConfig } from '../config/AppConfig';
 import { AppException } from '../utils/AppException';
 import { SpeechTranscriptionClient } from './SpeechTranscriptionClient';
@@ -69,19 +69,15 @@ describe('transcription request', () => {
   });
 
   it('gives up on a late reply after the transcription limit, and refuses a transcript above the reply limit', async () => {
-    const settings = AppConfig.values;
-    AppConfig.install({ ...settings, transcriptionTimeoutMs: 500 });
-    try {
-      server.scriptTranscription({ text: 'late', delayMs: 3000 });
-      await expect(SpeechTranscriptionClient.transcribe(m4a)).rejects.toThrow(
+    server.scriptTranscription({ text: 'late', delayMs: 3000 });
+    await withAppConfig({ transcriptionTimeoutMs: 500 }, () =>
+      expect(SpeechTranscriptionClient.transcribe(m4a)).rejects.toThrow(
         '服务响应超时 (HTTP request timed out after 500 ms)',
-      );
-    } finally {
-      AppConfig.install(settings);
-    }
+      ),
+    );
     server.scriptTranscription({ text: 'word '.repeat(400_000) });
     await expect(SpeechTranscriptionClient.transcribe(m4a)).rejects.toThrow(
-      `服务的回复过大 (HTTP reply body larger than ${settings.jsonReplyMaxBytes} bytes)`,
+      `服务的回复过大 (HTTP reply body larger than ${AppConfig.values.jsonReplyMaxBytes} bytes)`,
     );
   });
 

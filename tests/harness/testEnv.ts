@@ -163,6 +163,20 @@ export function reinstallPlatform(overrides: PlatformOverrides = {}): Platform {
   return p;
 }
 
+/**
+ * Runs `work` with some AppConfig values changed (the waits and limits the app reads from it at each
+ * request), then installs the values of before again.
+ */
+export async function withAppConfig<T>(change: Partial<AppConfigValues>, work: () => Promise<T>): Promise<T> {
+  const values = AppConfig.values;
+  AppConfig.install({ ...values, ...change });
+  try {
+    return await work();
+  } finally {
+    AppConfig.install(values);
+  }
+}
+
 /** The lifecycle stand-in of the installed platform: emit('paused' | 'resumed' ...) to notify the app. */
 export function lifecycle(): NodeLifecycle {
   const l = current().platform.lifecycle as Partial<NodeLifecycle>;
