@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { writingScorePrompt } from '../../src/pages/exam/writingScorePrompt';
 import { readWritingScore } from '../../src/pages/writing/readWritingScore';
 import { LLM_RESPONDERS } from '../llmReplies';
 import type { LlmPrompt } from './llmPrompt';
@@ -97,20 +98,7 @@ const STORY_ANSWER =
 /** The mock exam's prompt for a task and an answer, as the exam page builds it. */
 const examPrompt = (task: string, answer: string): LlmPrompt => ({
   system: '',
-  user: [
-    '这是一道KET考试写作题目。请根据题目要求对用户的写作内容进行严格评分。',
-    '',
-    '题目描述：',
-    task,
-    '',
-    '用户写作内容：',
-    '（用户写作内容开始）',
-    answer,
-    '（用户写作内容结束）',
-    '',
-    '请从以下几个方面进行严格评估并给出分数：',
-    '- 是否完全回答了题目的所有要求',
-  ].join('\n'),
+  user: writingScorePrompt(task, answer),
   images: [],
   jsonObject: false,
 });
