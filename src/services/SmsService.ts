@@ -95,6 +95,8 @@ export class SmsService {
     ];
     // Texts that must never reach a log line, even when the service echoes them back.
     const secrets: string[] = [code, config.smsAccessKeyId, config.smsAccessKeySecret];
+    /** A text of the service's reply as a message or a log line shows it: without secrets, cut when long. */
+    const shown = (text: string): string => bodyExcerpt(scrub(text, secrets));
     try {
       const signature = await signParams(params, config.smsAccessKeySecret);
       secrets.push(signature, encodeURIComponent(signature), percentEncode(signature));
@@ -110,21 +112,19 @@ export class SmsService {
       });
       const body = responseText(res);
       if (res.status !== 200) {
-        throw new AppException(
-          `短信发送失败: HTTP ${res.status}，内容：${bodyExcerpt(scrub(body, secrets))}`,
-        );
+        throw new AppException(`短信发送失败: HTTP ${res.status}，内容：${shown(body)}`);
       }
       const reply = readReply(body);
       if (reply.Code !== 'OK') {
-        const replyCode = bodyExcerpt(scrub(fieldText(reply.Code), secrets));
-        const message = bodyExcerpt(scrub(fieldText(reply.Message), secrets));
+        const replyCode = shown(fieldText(reply.Code));
+        const message = shown(fieldText(reply.Message));
         console.log(`阿里云错误代码: ${replyCode}`);
         console.log(`阿里云错误消息: ${message}`);
-        console.log(`阿里云请求ID: ${bodyExcerpt(scrub(fieldText(reply.RequestId), secrets))}`);
+        console.log(`阿里云请求ID: ${shown(fieldText(reply.RequestId))}`);
         throw new AppException(`短信发送失败: ${replyCode} - ${message}`);
       }
     } catch (e) {
-      console.log(`阿里云短信发送过程中出错: ${bodyExcerpt(scrub(errorText(e), secrets))}`);
+      console.log(`阿里云短信发送过程中出错: ${shown(errorText(e))}`);
       throw e;
     }
   }
