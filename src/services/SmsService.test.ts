@@ -151,6 +151,23 @@ describe('the reply', () => {
     expect(log.lines()).toEqual(['阿里云短信发送过程中出错: Exception: 短信发送失败: HTTP 503，内容：busy']);
   });
 
+  it.each([
+    ['an HTTP error body', () => sms.scriptHttpError(400, `bad key ${SMS_KEY_ID} for code 654321`)],
+    ['an error reply', () => sms.scriptError('isv.DENIED', `code 654321 refused for ${SMS_KEY_ID}`)],
+  ])(
+    'keeps the code and the key out of the message and the log when %s echoes them',
+    async (_what, script) => {
+      script();
+      const error = errorText(
+        await SmsService.sendVerificationCode(PHONE, '654321').catch((e: unknown) => e),
+      );
+      expect(error).toContain('***');
+      for (const secret of ['654321', SMS_KEY_ID]) expect(error).not.toContain(secret);
+      expect(log.lines().length).toBeGreaterThan(0);
+      expectNothingSecretLogged('654321');
+    },
+  );
+
   it('gives up on a service that never answers after the SMS time limit', async () => {
     sms.scriptHang();
     const error = await withAppConfig({ smsTimeoutMs: 500 }, () =>
