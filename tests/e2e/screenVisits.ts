@@ -227,6 +227,24 @@ async function analysisIntro(ctx: VisitContext): Promise<Page> {
   return page;
 }
 
+async function dateRangePicker(ctx: VisitContext): Promise<Page> {
+  const page = await analysisIntro(ctx);
+  await page.getByRole('button', { name: /^时间范围：/ }).click();
+  await expect(page.getByRole('dialog', { name: '选择时间范围' })).toBeVisible();
+  return page;
+}
+
+async function dateRangeCalendar(ctx: VisitContext): Promise<Page> {
+  const page = await dateRangePicker(ctx);
+  await page
+    .getByRole('dialog', { name: '选择时间范围' })
+    .getByRole('button', { name: '选择日期' })
+    .first()
+    .click();
+  await expect(page.getByRole('grid')).toBeVisible();
+  return page;
+}
+
 /** Answers every question of a test page with the first option or a typed guess, up to its last one. */
 async function answerEveryQuestion(page: Page): Promise<void> {
   for (let i = 0; i < 40; i++) {
@@ -444,39 +462,12 @@ export const SCREEN_VISITS: ScreenVisit[] = [
     },
   },
   { name: 'analysis intro dialog', reach: analysisIntro },
-  {
-    name: 'date range picker',
-    reach: async (ctx) => {
-      const page = await analysisIntro(ctx);
-      await page.getByRole('button', { name: /^时间范围：/ }).click();
-      await expect(page.getByRole('dialog', { name: '选择时间范围' })).toBeVisible();
-      return page;
-    },
-  },
-  {
-    name: 'date range picker calendar',
-    reach: async (ctx) => {
-      const page = await analysisIntro(ctx);
-      await page.getByRole('button', { name: /^时间范围：/ }).click();
-      await page
-        .getByRole('dialog', { name: '选择时间范围' })
-        .getByRole('button', { name: '选择日期' })
-        .first()
-        .click();
-      await expect(page.getByRole('grid')).toBeVisible();
-      return page;
-    },
-  },
+  { name: 'date range picker', reach: dateRangePicker },
+  { name: 'date range picker calendar', reach: dateRangeCalendar },
   {
     name: 'date range picker years',
     reach: async (ctx) => {
-      const page = await analysisIntro(ctx);
-      await page.getByRole('button', { name: /^时间范围：/ }).click();
-      await page
-        .getByRole('dialog', { name: '选择时间范围' })
-        .getByRole('button', { name: '选择日期' })
-        .first()
-        .click();
+      const page = await dateRangeCalendar(ctx);
       await page.getByRole('button', { name: /切换为年视图$/ }).click();
       await expect(page.getByRole('radiogroup')).toBeVisible();
       return page;
