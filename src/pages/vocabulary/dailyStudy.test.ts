@@ -167,6 +167,18 @@ describe('completing the day on the real dialogs', () => {
     expect(opened).toEqual([]);
   });
 
+  it('"稍后测试" closes this page by its own entry while another dialog has opened above it', async () => {
+    const { state, result } = await open(words.slice(0, 2), [], dailyStudyDialogs);
+    const completion = state._completeTask();
+    await vi.waitFor(() => expect(shownDialogs()).toHaveLength(1));
+    const done = shownDialogs()[0];
+    void nav.showDialog(() => 'notice', { barrierDismissible: false });
+    done?.press('稍后测试');
+    await completion;
+    expect(nav.routeNames).toEqual(['home', 'plan detail']);
+    expect(await result).toBe(true);
+  });
+
   it('after a test left unfinished, "完成学习" completes the day and asks again', async () => {
     leaveTest = true;
     const marked = vi.spyOn(StudyPlanService, 'markTaskAsCompleted');
