@@ -14,7 +14,7 @@ function goToLogin(): void {
  * What one shown handler does with a session event: for an expired or taken-over session a dialog that
  * only its button closes, which then leads to the login page; after a sign-out the login page at once.
  */
-export function handleSessionEvent(event: SessionEvent): void {
+function handleSessionEvent(event: SessionEvent): void {
   if (event.eventType === SessionEventType.loggedOut) {
     goToLogin();
     return;
@@ -42,18 +42,9 @@ export function handleSessionEvent(event: SessionEvent): void {
   );
 }
 
-/** Subscribes `handle` to the session events on the bus; returns the cancellation. */
-export function listenToSessionEvents(
-  handle: (event: SessionEvent) => void = handleSessionEvent,
-): () => void {
-  let shown = true;
-  const cancel = EventBusService.instance.on(SessionEvent, (event) => {
-    if (shown) handle(event);
-  });
-  return () => {
-    shown = false;
-    cancel();
-  };
+/** Subscribes the handler to the session events on the bus; returns the cancellation. */
+export function listenToSessionEvents(): () => void {
+  return EventBusService.instance.on(SessionEvent, handleSessionEvent);
 }
 
 /** Stands around a page and turns every session event into a dialog or the way to the login page. */
