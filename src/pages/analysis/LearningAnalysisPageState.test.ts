@@ -43,6 +43,8 @@ describe('copying the report', () => {
     const state = await open();
     await expect(state._copyReport()).resolves.toBeUndefined();
     expect(snack()).toBe('复制报告失败: Write permission denied.');
+    // No success message waits behind it.
+    expect(SnackBarController.instance.pendingCount).toBe(0);
     expect(log).toHaveBeenCalledWith('复制报告失败: NotAllowedError: Write permission denied.');
     expect(state.getSnapshot().report).toBe('你的学习报告');
     expect(await platform.clipboard.getText()).toBeNull();
