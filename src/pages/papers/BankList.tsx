@@ -23,7 +23,7 @@ export interface BankListProps {
   readonly rows: readonly BankListRow[];
 }
 
-function Centred({ children }: { readonly children: ReactNode }) {
+export function Centred({ children }: { readonly children: ReactNode }) {
   return (
     <Box sx={{ minHeight: '60vh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
       {children}
@@ -31,8 +31,8 @@ function Centred({ children }: { readonly children: ReactNode }) {
   );
 }
 
-/** A list of the question bank (papers, or a paper's items): progress, error, empty text or rows. */
-export function BankList({ isLoading, errorMessage, emptyText, rows }: BankListProps) {
+/** What a question-bank page shows in place of its content while it loads or after a failed load. */
+export function loadStatus(isLoading: boolean, errorMessage: string | undefined): ReactNode {
   if (isLoading)
     return (
       <Centred>
@@ -42,11 +42,18 @@ export function BankList({ isLoading, errorMessage, emptyText, rows }: BankListP
   if (errorMessage !== undefined)
     return (
       <Centred>
-        <Typography color="error" role="alert" sx={{ textAlign: 'center' }}>
+        <Typography color="error" role="alert" sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>
           {errorMessage}
         </Typography>
       </Centred>
     );
+  return undefined;
+}
+
+/** A list of the question bank (papers, or a paper's items): progress, error, empty text or rows. */
+export function BankList({ isLoading, errorMessage, emptyText, rows }: BankListProps) {
+  const status = loadStatus(isLoading, errorMessage);
+  if (status !== undefined) return status;
   if (rows.length === 0)
     return (
       <Centred>

@@ -11,6 +11,7 @@ import { Scaffold } from '../../ui/Scaffold';
 import { usePageState } from '../../ui/usePageState';
 import { AudioPlayerWidget } from '../practice/AudioPlayerWidget';
 import { QuestionPicture } from '../practice/QuestionPicture';
+import { Centred, loadStatus } from './BankList';
 import { shownPartNumber } from './PartsListPageState';
 import { TitleContentPageState, type TitleContentSnapshot } from './TitleContentPageState';
 
@@ -18,14 +19,6 @@ export interface TitleContentPageProps {
   readonly titleNo: string;
   readonly part: number;
   readonly titleType: string;
-}
-
-function Centred({ children }: { readonly children: ReactNode }) {
-  return (
-    <Box sx={{ minHeight: '60vh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      {children}
-    </Box>
-  );
 }
 
 /** One item of the question bank: its recording (listening), its pictures and its analysis. */
@@ -38,21 +31,10 @@ export function TitleContentPage({ titleNo, part, titleType }: TitleContentPageP
     [state, s.isLoading],
   );
 
+  const status = loadStatus(s.isLoading, s.errorMessage);
   let body: ReactNode;
-  if (s.isLoading) {
-    body = (
-      <Centred>
-        <CircularProgress aria-label="加载中" />
-      </Centred>
-    );
-  } else if (s.errorMessage !== undefined) {
-    body = (
-      <Centred>
-        <Typography color="error" role="alert" sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>
-          {s.errorMessage}
-        </Typography>
-      </Centred>
-    );
+  if (status !== undefined) {
+    body = status;
   } else if (s.images.length === 0) {
     body = (
       <Centred>
