@@ -15,8 +15,7 @@ import {
   stopApp,
 } from '../../../tests/accounts/fixtures';
 import { FakeClock } from '../../../tests/harness/fakeClock';
-import { reinstallPlatform, sql } from '../../../tests/harness/testEnv';
-import { AppConfig } from '../../config/AppConfig';
+import { reinstallPlatform, sql, withAppConfig } from '../../../tests/harness/testEnv';
 import { platform } from '../../platform';
 import type { UrlLauncherCapability } from '../../platform/urlLauncher';
 import { AuthService } from '../../services/AuthService';
@@ -197,15 +196,11 @@ describe('sending a code', () => {
   it('gives up on an SMS service that never answers, keeping the phone number for another try', async () => {
     sms.scriptHang();
     page.setPhone(PHONE);
-    const settings = AppConfig.values;
-    AppConfig.install({ ...settings, smsTimeoutMs: 500 });
-    try {
+    await withAppConfig({ smsTimeoutMs: 500 }, async () => {
       const sending = page._sendCode();
       expect(page.getSnapshot().loading).toBe(true);
       await sending;
-    } finally {
-      AppConfig.install(settings);
-    }
+    });
     expect(shown).toEqual(['发送验证码失败: 服务响应超时 (HTTP request timed out after 500 ms)']);
     expect(page.getSnapshot()).toMatchObject({ phone: PHONE, loading: false, countingDown: false });
     expect(LoginPageState.canSend(page.getSnapshot())).toBe(true);
